@@ -1,0 +1,23 @@
+/** Build settings (Vite `VITE_` variables). Defaults are placeholders, never secrets. */
+const e = import.meta.env;
+
+function str(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export const env = {
+  apiBaseUrl: str(e.VITE_API_BASE_URL, '/api'),
+  clientVersion: str(e.VITE_CLIENT_VERSION, '2.0.0'),
+  helpPhone: str(e.VITE_HELP_PHONE, '+1-000-000-0000'),
+  shopUrl: str(e.VITE_SHOP_URL, 'https://shop.example.com'),
+  googleClientId: str(e.VITE_GOOGLE_CLIENT_ID, ''),
+  facebookAppId: str(e.VITE_FACEBOOK_APP_ID, ''),
+  fakeSocialLogin: e.VITE_FAKE_SOCIAL_LOGIN === 'true',
+  push: {
+    projectId: str(e.VITE_PUSH_PROJECT_ID, ''),
+    apiKey: str(e.VITE_PUSH_API_KEY, ''),
+    appId: str(e.VITE_PUSH_APP_ID, ''),
+    senderId: str(e.VITE_PUSH_SENDER_ID, ''),
+  },
+  isProduction: e.PROD === true,
+};

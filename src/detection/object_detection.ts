@@ -1,0 +1,4 @@
+// Placeholder until the detector lands.
+export class ObjectDetection {
+  static async loadModel(): Promise<void> {}
+}

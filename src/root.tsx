@@ -1,0 +1,63 @@
+import { createContext, useContext } from 'react';
+import { EasyNotifier } from './common/easy_notifier';
+import type { AppState } from './models/app_state';
+import type { BaseMenstrual } from './models/base_menstrual';
+import type { UserSetting } from './models/user_setting';
+import { newControllerModel, type ControllerModel } from './models/controller_model';
+import type { Connectivity } from './services/connectivity';
+
+/** Worker pool kept for parity with the native app; it is never given work. */
+export class FileLoadService {
+  static init(): void {}
+}
+
+/**
+ * The app-wide models above every screen. Derived members (controller model, and the
+ * page tree once navigation lands) are replaced when their source notifies; the root
+ * then notifies too.
+ */
+export class Root extends EasyNotifier {
+  controllerModel: ControllerModel;
+  private readonly disposers: (() => void)[] = [];
+
+  constructor(
+    readonly appState: AppState,
+    readonly baseMenstrual: BaseMenstrual,
+    readonly userSetting: UserSetting,
+    readonly fileLoadService: FileLoadService,
+    readonly connectivity: Connectivity,
+  ) {
+    super();
+    this.controllerModel = newControllerModel(appState);
+    this.disposers.push(
+      appState.addListener(() => {
+        this.controllerModel = newControllerModel(appState);
+        this.notify();
+      }),
+    );
+  }
+
+  dispose(): void {
+    for (const d of this.disposers.splice(0)) d();
+  }
+}
+
+let _root: Root | undefined;
+
+export function setRoot(root: Root | undefined): void {
+  _root = root;
+}
+
+/** The root object; commands read app-wide models through it. */
+export function root(): Root {
+  if (!_root) throw new Error('The app root is not built yet');
+  return _root;
+}
+
+export const RootContext = createContext<Root | null>(null);
+
+export function useRoot(): Root {
+  const r = useContext(RootContext);
+  if (!r) throw new Error('useRoot outside the app root');
+  return r;
+}
