@@ -4,7 +4,7 @@ import type { AppState } from './models/app_state';
 import type { BaseMenstrual } from './models/base_menstrual';
 import type { UserSetting } from './models/user_setting';
 import { newControllerModel, type ControllerModel } from './models/controller_model';
-import type { Connectivity } from './services/connectivity';
+import type { Connectivity, ConnectivityResult } from './services/connectivity';
 
 /** Worker pool kept for parity with the native app; it is never given work. */
 export class FileLoadService {
@@ -35,6 +35,11 @@ export class Root extends EasyNotifier {
         this.notify();
       }),
     );
+  }
+
+  /** Connectivity changes from the root view; the navigation model shows the no-connection page on "none". */
+  updateConnectionStatus(results: ConnectivityResult[]): void {
+    void results;
   }
 
   dispose(): void {

@@ -1,0 +1,50 @@
+import { test, expect, consoleLines } from './fixtures';
+
+const STEPS = [
+  'service locator',
+  'platform binding',
+  'screen size',
+  'detection model',
+  'local notifications',
+  'push messages',
+  'app state',
+  'register app state and REST client',
+  'app-wide models',
+  'file load service',
+  'database',
+  'http service',
+  'time zones',
+  'connectivity',
+  'route observer',
+  'register database',
+  'app view',
+];
+
+test.describe('start-up', () => {
+  test('runs its steps in order and shows the shell', async ({ app }) => {
+    const lines = consoleLines(app);
+    await app.goto('/');
+    await expect(app.getByTestId('main-app-scaffold')).toBeVisible();
+    const steps = lines.filter((l) => l.includes('start-up: ')).map((l) => l.replace(/^.*start-up: /, ''));
+    expect(steps).toEqual(STEPS);
+    await expect(app.getByTestId('main-app-scaffold')).toHaveCSS('background-color', 'rgb(255, 243, 245)');
+  });
+
+  test('a model that fails to load still leads to the first view', async ({ app }) => {
+    const lines = consoleLines(app);
+    await app.route('**/assets/models/**', (r) => r.fulfill({ status: 404, body: 'missing' }));
+    await app.goto('/');
+    await expect(app.getByTestId('main-app-scaffold')).toBeVisible();
+    expect(lines.some((l) => l.includes('[error] object detection '))).toBe(true);
+  });
+
+  test('stored preferences: the language of no user applies and the post id is dropped', async ({ app }) => {
+    await app.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.null__lang', 'de');
+      localStorage.setItem('CapacitorStorage.dynamicContentId', '42');
+    });
+    await app.goto('/');
+    await expect(app.locator('html')).toHaveAttribute('lang', 'de');
+    expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.dynamicContentId'))).toBeNull();
+  });
+});

@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { IonApp } from '@ionic/react';
+import { useNotifierSelect } from './common/easy_notifier';
+import { debugPrint } from './common/locator';
+import { MainAppScaffold } from './main_app_scaffold';
+import { RootContext, type Root } from './root';
+import type { ConnectivityResult } from './services/connectivity';
+
+/** Passes on only result lists that differ from the previous one. */
+export function distinctResults(listener: (r: ConnectivityResult[]) => void): (r: ConnectivityResult[]) => void {
+  let last: string | undefined;
+  return (results) => {
+    const key = results.join(',');
+    if (key === last) return;
+    last = key;
+    listener(results);
+  };
+}
+
+function PlaceholderPage() {
+  return (
+    <div className="placeholder-page" data-testid="placeholder-page">
+      Vesola
+    </div>
+  );
+}
+
+/** The root view: locale, theme and the shell. */
+export function AppBootstrapper({ root }: { root: Root }) {
+  const lang = useNotifierSelect(root.appState, (s) => s.lang);
+
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+
+  useEffect(() => {
+    const off = root.connectivity.onChange(
+      distinctResults((results) => {
+        debugPrint(`connection status changed: ${JSON.stringify(results)}`);
+        root.updateConnectionStatus(results);
+      }),
+    );
+    return off;
+  }, [root]);
+
+  return (
+    <RootContext.Provider value={root}>
+      <IonApp>
+        <MainAppScaffold>
+          <PlaceholderPage />
+        </MainAppScaffold>
+      </IonApp>
+    </RootContext.Provider>
+  );
+}
