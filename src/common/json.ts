@@ -8,9 +8,8 @@ export const jBool = z.boolean();
 
 /** Optional field: missing or null reads as null. */
 export function opt<T extends z.ZodType>(schema: T) {
-  return z
-    .union([schema, z.null(), z.undefined()])
-    .transform((v) => (v === undefined ? null : v) as z.output<T> | null);
+  // A default fills a missing key in objects, so every optional field reads as null.
+  return schema.nullable().default(null);
 }
 
 export const optInt = opt(jInt);
