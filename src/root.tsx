@@ -5,6 +5,8 @@ import type { BaseMenstrual } from './models/base_menstrual';
 import type { UserSetting } from './models/user_setting';
 import { newControllerModel, type ControllerModel } from './models/controller_model';
 import type { Connectivity, ConnectivityResult } from './services/connectivity';
+import { PagesModel } from './routing/pages_model';
+import { followPagesModel, newPageTree, type PageTree } from './routing/page_tree';
 
 /** Worker pool kept for parity with the native app; it is never given work. */
 export class FileLoadService {
@@ -18,6 +20,7 @@ export class FileLoadService {
  */
 export class Root extends EasyNotifier {
   controllerModel: ControllerModel;
+  private _pageTree: PageTree | undefined;
   private readonly disposers: (() => void)[] = [];
 
   constructor(
@@ -26,6 +29,7 @@ export class Root extends EasyNotifier {
     readonly userSetting: UserSetting,
     readonly fileLoadService: FileLoadService,
     readonly connectivity: Connectivity,
+    readonly pagesModel: PagesModel = new PagesModel(),
   ) {
     super();
     this.controllerModel = newControllerModel(appState);
@@ -34,12 +38,21 @@ export class Root extends EasyNotifier {
         this.controllerModel = newControllerModel(appState);
         this.notify();
       }),
+      pagesModel.addListener(() => {
+        if (this._pageTree) this._pageTree = followPagesModel(this._pageTree, pagesModel);
+        this.notify();
+      }),
     );
+  }
+
+  /** The current tab's page tree: the same tree while the tab stays, a new one at the tab's root after a change. */
+  get pageTree(): PageTree {
+    return (this._pageTree ??= newPageTree(this.pagesModel.tabs));
   }
 
   /** Connectivity changes from the root view; the navigation model shows the no-connection page on "none". */
   updateConnectionStatus(results: ConnectivityResult[]): void {
-    void results;
+    this.pagesModel.connectivityResult = results.includes('none') ? 'none' : (results[0] ?? null);
   }
 
   dispose(): void {
