@@ -7,6 +7,7 @@ import { openDb, resetAll } from './db';
 import { EnvelopeError, fail, ok } from './envelope';
 import type { ServerContext } from './context';
 import { registerRoutes } from './routes';
+import { registerRequestLogRoutes } from './request_log';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -59,6 +60,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       resetAll(ctx.db);
       return ok(null);
     });
+    registerRequestLogRoutes(app, ctx);
   }
 
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false });
