@@ -7,6 +7,7 @@ import { newControllerModel, type ControllerModel } from './models/controller_mo
 import type { Connectivity, ConnectivityResult } from './services/connectivity';
 import { PagesModel } from './routing/pages_model';
 import { followPagesModel, newPageTree, type PageTree } from './routing/page_tree';
+import { DbProvider } from './db/db_provider';
 
 /** Worker pool kept for parity with the native app; it is never given work. */
 export class FileLoadService {
@@ -30,6 +31,8 @@ export class Root extends EasyNotifier {
     readonly fileLoadService: FileLoadService,
     readonly connectivity: Connectivity,
     readonly pagesModel: PagesModel = new PagesModel(),
+    /** Opened at start-up, before the root is built. */
+    readonly dbProvider: DbProvider = new DbProvider(),
   ) {
     super();
     this.controllerModel = newControllerModel(appState);

@@ -13,6 +13,10 @@ export const env = {
   googleClientId: str(e.VITE_GOOGLE_CLIENT_ID, ''),
   facebookAppId: str(e.VITE_FACEBOOK_APP_ID, ''),
   fakeSocialLogin: e.VITE_FAKE_SOCIAL_LOGIN === 'true',
+  /** The guest constant (15 characters) whose MD5 is the guest register key; the server knows it too. */
+  guestKey: str(e.VITE_GUEST_KEY, 'VesolaGuest2024'),
+  /** The 10-character salt of the external sign-in signature; the server knows it too. */
+  signSalt: str(e.VITE_SIGN_SALT, 'VesolaSign'),
   push: {
     projectId: str(e.VITE_PUSH_PROJECT_ID, ''),
     apiKey: str(e.VITE_PUSH_API_KEY, ''),

@@ -12,9 +12,7 @@ export class PregnancyListController extends BaseController {}
 export class TestStripController extends BaseController {}
 export class TestStripListController extends BaseController {}
 
-export class UserController extends BaseController {}
-export class LoginUserController extends UserController {}
-export class GuestController extends UserController {}
+export { UserController, LoginUserController, GuestController } from './user_controller';
 
 export class UserProfileSettingController extends BaseController {
   override get pageName(): string | null {

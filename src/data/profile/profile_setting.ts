@@ -1,3 +1,4 @@
+import { dequal } from 'dequal';
 import { z } from 'zod';
 import { optBool, optStr, readJson } from '../../common/json';
 
@@ -35,5 +36,16 @@ export class ProfileSetting {
       lang: this.lang,
       temperature_unit: this.temperatureUnit,
     };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ProfileSetting && dequal(this.toJson(), other.toJson());
+  }
+
+  toString(): string {
+    return (
+      `ProfileSetting(hour_24: ${this.hour24}, lengthUnit: ${this.lengthUnit}, weightUnit: ${this.weightUnit}, ` +
+      `notification: ${this.notification}, lang: ${this.lang}, temperatureUnit: ${this.temperatureUnit})`
+    );
   }
 }
