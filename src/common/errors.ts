@@ -27,12 +27,19 @@ export class AppException extends Error {
 
 /**
  * The text a user or a log line sees for a thrown value: a thrown text as it is,
- * an error object as "Exception: <message>", a value with its own text form as that.
+ * an error object as "Exception: <message>" (a TypeError and the like as "TypeError: <message>"),
+ * a value with its own text form as that.
  */
 export function toErrorText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof HttpError || error instanceof AppException) return error.toString();
-  if (error instanceof Error) return error.message === '' ? 'Exception' : `Exception: ${error.message}`;
+  if (error instanceof Error) {
+    // Programming faults keep their kind; everything else reads as an exception.
+    if (error.name !== 'Error' && error.name !== 'AxiosError' && error.name !== 'Exception') {
+      return `${error.name}: ${error.message}`;
+    }
+    return error.message === '' ? 'Exception' : `Exception: ${error.message}`;
+  }
   if (error === null || error === undefined) return 'null';
   if (typeof error === 'object') {
     const own = (error as { toString?: () => string }).toString;

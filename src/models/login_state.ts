@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 
 /** Outcome of the last sign-in; start-up reacts once to the first outcome. */
 export class LoginState {
@@ -7,7 +7,11 @@ export class LoginState {
   loaded = true;
 
   constructor() {
-    makeAutoObservable(this, {}, { name: 'LoginStateBase' });
+    makeAutoObservable(
+      this,
+      { ok: action('LoginStateBase.ok'), fail: action('LoginStateBase.fail') },
+      { name: 'LoginStateBase' },
+    );
   }
 
   ok(): void {
