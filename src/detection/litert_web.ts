@@ -1,0 +1,42 @@
+// Loads the LiteRT runtime inside a module worker.
+import { loadLiteRt, type LiteRt } from '@litertjs/core';
+
+type WorkerGlobal = {
+  importScripts?: (url: string) => void;
+  Module?: Record<string, unknown>;
+  crossOriginIsolated?: boolean;
+};
+
+let loading: Promise<LiteRt> | undefined;
+
+/**
+ * The runtime's glue is a classic script that it loads with importScripts, which
+ * module workers lack: fetch it synchronously and run it in the global scope.
+ * `base` is the folder of the copied wasm files. The threaded build is used only
+ * where SharedArrayBuffer is allowed (a cross-origin isolated page).
+ */
+export function loadLiteRtInWorker(base: string): Promise<LiteRt> {
+  if (loading) return loading;
+  const g = self as unknown as WorkerGlobal;
+  // Module workers have an importScripts that always throws, so replace it.
+  g.importScripts = (url: string) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', url, false);
+    xhr.send();
+    if (xhr.status !== 200) throw new Error(`LiteRT runtime: HTTP ${xhr.status} for ${url}`);
+    (0, eval)(xhr.responseText);
+  };
+  const threads = g.crossOriginIsolated === true;
+  g.Module = {
+    locateFile: (path: string) => base + path,
+    ...(threads ? { mainScriptUrlOrBlob: base + 'litert_wasm_threaded_internal.js' } : {}),
+  };
+  loading = loadLiteRt(base, { threads }).catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  });
+  return loading;
+}
+
+/** Epoch milliseconds with a fractional part. */
+export const epochMs = () => performance.timeOrigin + performance.now();
