@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { useNotifierSelect } from './common/easy_notifier';
 import { debugPrint } from './common/locator';
 import { MainAppScaffold } from './main_app_scaffold';
+import { AppRouter } from './routing/app_router';
 import { RootContext, type Root } from './root';
 import type { ConnectivityResult } from './services/connectivity';
 
@@ -15,14 +16,6 @@ export function distinctResults(listener: (r: ConnectivityResult[]) => void): (r
     last = key;
     listener(results);
   };
-}
-
-function PlaceholderPage() {
-  return (
-    <div className="placeholder-page" data-testid="placeholder-page">
-      Vesola
-    </div>
-  );
 }
 
 /** The root view: locale, theme and the shell. */
@@ -47,7 +40,7 @@ export function AppBootstrapper({ root }: { root: Root }) {
     <RootContext.Provider value={root}>
       <IonApp>
         <MainAppScaffold>
-          <PlaceholderPage />
+          <AppRouter />
         </MainAppScaffold>
       </IonApp>
     </RootContext.Provider>

@@ -61,6 +61,8 @@ export interface PageRecord {
   readonly arguments: RouteArgs | null;
   readonly element: ReactElement;
   readonly backBlocked: boolean;
+  /** The tree node the page was built from; none for the router's own screens. */
+  readonly node?: _Tree;
 }
 
 export type TabKey = 'home' | 'calendar' | 'ai' | 'community' | 'me' | 'none';
@@ -82,7 +84,7 @@ let pageSeq = 0;
 const nextKey = () => `page-${++pageSeq}`;
 
 function record(name: string, args: RouteArgs | null, element: ReactElement, node: _Tree, key = nextKey()): PageRecord {
-  return { key, name, arguments: args, element, backBlocked: node.options.backBlocked === true };
+  return { key, name, arguments: args, element, backBlocked: node.options.backBlocked === true, node };
 }
 
 class RouteFailure extends Error {}

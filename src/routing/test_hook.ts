@@ -1,0 +1,31 @@
+import { load } from '../common/page_framework';
+import { AppState } from '../models/app_state';
+import { EMAIL_ACCOUNT, Tabs } from '../models/enums';
+import { LoginUserModel } from '../models/login_user_model';
+import type { Root } from '../root';
+import { Toaster } from '../styled_widgets/toaster';
+
+/**
+ * A handle for end-to-end tests, present only in builds made with VITE_TEST_HOOKS=true.
+ * It seeds a signed-in state while the sign-in pages are still being built.
+ */
+export function installTestHook(root: Root): void {
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return;
+  const hook = {
+    root,
+    load,
+    Toaster,
+    async signIn(user: { userCode?: string; email?: string; userType?: number } = {}) {
+      const model = new LoginUserModel(user.userCode ?? 'e2e-user', {
+        token: 'e2e-token',
+        email: user.email ?? 'e2e@example.com',
+        userType: user.userType ?? EMAIL_ACCOUNT,
+      });
+      await root.appState.setCurrentUser(model);
+      if (AppState.firstUse) root.appState.setFirstUse(false);
+      root.appState.hasBootstrapped = true;
+      root.pagesModel.tabs = Tabs.home;
+    },
+  };
+  (window as unknown as { __vesolaTest?: typeof hook }).__vesolaTest = hook;
+}
