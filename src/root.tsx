@@ -6,7 +6,7 @@ import type { UserSetting } from './models/user_setting';
 import { newControllerModel, type ControllerModel } from './models/controller_model';
 import type { Connectivity, ConnectivityResult } from './services/connectivity';
 import { PagesModel } from './routing/pages_model';
-import { followPagesModel, newPageTree, type PageTree } from './routing/page_tree';
+import { followPagesModel, newPageTree, routeTableInstalled, type PageTree } from './routing/page_tree';
 import { DbProvider } from './db/db_provider';
 
 /** Worker pool kept for parity with the native app; it is never given work. */
@@ -42,7 +42,7 @@ export class Root extends EasyNotifier {
         this.notify();
       }),
       pagesModel.addListener(() => {
-        if (this._pageTree) this._pageTree = followPagesModel(this._pageTree, pagesModel);
+        if (this._pageTree || routeTableInstalled()) this._pageTree = followPagesModel(this.pageTree, pagesModel);
         this.notify();
       }),
     );

@@ -80,6 +80,8 @@ export function installRouteTable(table: () => RouteTable): void {
   routeTable = table;
 }
 
+export const routeTableInstalled = (): boolean => routeTable !== undefined;
+
 let pageSeq = 0;
 const nextKey = () => `page-${++pageSeq}`;
 
