@@ -47,4 +47,15 @@ test.describe('start-up', () => {
     await expect(app.locator('html')).toHaveAttribute('lang', 'de');
     expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.dynamicContentId'))).toBeNull();
   });
+
+  test('a database that cannot be opened ends start-up with a plain error text', async ({ app }) => {
+    const lines = consoleLines(app);
+    await app.route('**/sql-wasm.wasm', (r) => r.fulfill({ status: 404, body: 'missing' }));
+    await app.goto('/');
+    await expect(app.getByRole('alert')).toHaveText('Vesola could not open its local data. Please restart the app.', {
+      timeout: 20_000,
+    });
+    expect(lines.some((l) => l.startsWith('[error] database'))).toBe(true);
+    expect(lines.some((l) => l.includes('start-up: app view'))).toBe(false);
+  });
 });

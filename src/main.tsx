@@ -12,10 +12,38 @@ import { ObjectDetection } from './detection/object_detection';
 import { AppState } from './models/app_state';
 import { BaseMenstrual } from './models/base_menstrual';
 import { UserSetting } from './models/user_setting';
-import { FileLoadService, Root, setRoot } from './root';
+import { FileLoadService, Root, root, setRoot } from './root';
+import { Tabs } from './models/enums';
 import { capacitorConnectivity } from './services/connectivity';
+import { RestClient } from './services/rest_client';
+import { HttpService } from './services/http_service';
+import { DbProvider } from './db/db_provider';
+import { PagesModel } from './routing/pages_model';
 import { AppBootstrapper } from './app_bootstrapper';
 import { ErrorBoundary } from './error_boundary';
+
+/** A start-up failure with the text the page shows. */
+class StartupError extends Error {}
+
+/** An expired sign-in on the command road: back to the sign-in tree with no stored user. */
+async function onUnauthorized(): Promise<void> {
+  const r = root();
+  await AppState.reset(() => r.appState.setCurrentUser(null));
+  r.pagesModel.tabs = Tabs.none;
+}
+
+// The web SQLite never settles when its wasm fails to load, so opening is bounded.
+const DB_OPEN_TIMEOUT_MS = 10_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    work.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e: unknown) => (clearTimeout(timer), reject(e instanceof Error ? e : new Error(String(e)))),
+    );
+  });
+}
 
 const step = (name: string) => log.debug(`start-up: ${name}`);
 
@@ -63,14 +91,24 @@ export async function main(): Promise<void> {
   const appState = await AppState.init();
   step('register app state and REST client');
   register(appState, AppState);
+  register(new RestClient(), RestClient);
   step('app-wide models');
+  const pagesModel = new PagesModel();
   const baseMenstrual = new BaseMenstrual();
   const userSetting = new UserSetting();
   step('file load service');
   FileLoadService.init();
   const fileLoadService = new FileLoadService();
   step('database');
+  const dbProvider = new DbProvider();
+  try {
+    await withTimeout(dbProvider.open(), DB_OPEN_TIMEOUT_MS, 'the database did not open in time');
+  } catch (e) {
+    log.error(`database: ${errorText(e)}`);
+    throw new StartupError('Vesola could not open its local data. Please restart the app.');
+  }
   step('http service');
+  HttpService.instance.init(() => onUnauthorized());
   step('time zones');
   step('connectivity');
   try {
@@ -80,7 +118,8 @@ export async function main(): Promise<void> {
   }
   step('route observer');
   step('register database');
-  const root = new Root(appState, baseMenstrual, userSetting, fileLoadService, capacitorConnectivity);
+  register(dbProvider, DbProvider);
+  const root = new Root(appState, baseMenstrual, userSetting, fileLoadService, capacitorConnectivity, pagesModel, dbProvider);
   setRoot(root);
   step('app view');
   createRoot(document.getElementById('root')!).render(
@@ -94,5 +133,5 @@ export async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   log.error(errorText(e));
-  showFatal('Vesola could not start. Please close the app and open it again.');
+  showFatal(e instanceof StartupError ? e.message : 'Vesola could not start. Please close the app and open it again.');
 });
