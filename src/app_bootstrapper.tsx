@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import { useNotifierSelect } from './common/easy_notifier';
 import { debugPrint } from './common/locator';
+import { BootstrapCommand } from './commands/user/bootstrap_command';
 import { MainAppScaffold } from './main_app_scaffold';
 import { AppRouter } from './routing/app_router';
 import { RootContext, type Root } from './root';
@@ -25,6 +26,12 @@ export function AppBootstrapper({ root }: { root: Root }) {
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+
+  // Start-up's sign-in step runs once, after the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void BootstrapCommand.runOnce());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     const off = root.connectivity.onChange(

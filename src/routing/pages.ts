@@ -36,11 +36,6 @@ export {
   MyDynamicsPage,
   HelpPage,
   AboutPage,
-  UserPrivacyPage,
-  PrivacyPage,
-  LoginPage,
-  LicensePage,
-  CreateAccountPage,
   CommunityPage,
   AiPage,
   AddRecordPage,
@@ -55,8 +50,11 @@ export {
   CouponsDetailPage,
   MyCouponsPage,
   SwitchInfoPage,
-  AuthPage,
-  SplashPage,
-  SelectModelView,
 } from '../views/placeholder/placeholder_pages';
+export { SplashPage } from '../views/splash/splash_page';
+export { SelectModelView } from '../views/select_model/select_model_view';
+export { PrivacyPage, UserPrivacyPage, LicensePage } from '../views/legal/legal_pages';
+export { AuthPage } from '../views/auth_page/auth_page';
+export { LoginPage } from '../views/auth_page/login_page';
+export { CreateAccountPage } from '../views/auth_page/create_account_page';
 export { NetWorkStatusPage } from '../views/no_connection/network_status_page';

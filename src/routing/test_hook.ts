@@ -1,3 +1,4 @@
+import { AppLoginOutCommand } from '../commands/user/user_commands';
 import { load } from '../common/page_framework';
 import { AppState } from '../models/app_state';
 import { EMAIL_ACCOUNT, Tabs } from '../models/enums';
@@ -15,16 +16,30 @@ export function installTestHook(root: Root): void {
     root,
     load,
     Toaster,
-    async signIn(user: { userCode?: string; email?: string; userType?: number } = {}) {
+    /** After start-up has finished, makes the given account the current user on the home tab. */
+    async signIn(user: { userCode?: string; token?: string; email?: string; userType?: number } = {}) {
+      const state = root.appState;
+      if (!state.hasBootstrapped) {
+        await new Promise<void>((resolve) => {
+          const off = state.addListener(() => {
+            if (!state.hasBootstrapped) return;
+            off();
+            resolve();
+          });
+        });
+      }
       const model = new LoginUserModel(user.userCode ?? 'e2e-user', {
-        token: 'e2e-token',
+        token: user.token ?? 'e2e-token',
         email: user.email ?? 'e2e@example.com',
         userType: user.userType ?? EMAIL_ACCOUNT,
       });
       await root.appState.setCurrentUser(model);
       if (AppState.firstUse) root.appState.setFirstUse(false);
-      root.appState.hasBootstrapped = true;
       root.pagesModel.tabs = Tabs.home;
+    },
+    /** The settings' Logout, until the settings page lands. */
+    signOut() {
+      return load(() => new AppLoginOutCommand().run());
     },
   };
   (window as unknown as { __vesolaTest?: typeof hook }).__vesolaTest = hook;
