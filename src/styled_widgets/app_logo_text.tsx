@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { argb } from '../common/color';
 
-export const LOGO_SLOGAN = 'assets/images/logos/logo-slogan.svg';
+export const LOGO_SLOGAN = 'assets/images/logos/logo-slogan.png';
 
 /** The logo with its slogan, tinted accent, fitted inside 150 × 50. */
 export function AppLogoText({ maxWidth = 150, maxHeight = 50 }: { maxWidth?: number; maxHeight?: number }): ReactElement {

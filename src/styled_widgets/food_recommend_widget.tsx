@@ -27,9 +27,10 @@ export function newbornCell(status: number | null | undefined): { icon: EatIcon;
 export const eatIconPath = (icon: EatIcon): string => `assets/images/svg/${icon}.svg`;
 
 function Cell({ icon, label }: { icon: EatIcon; label: string }): ReactElement {
+  const [failed, setFailed] = useState(false);
   return (
     <div style={{ width: sw(140), display: 'flex', alignItems: 'center' }} data-testid="food-cell">
-      <img src={eatIconPath(icon)} alt="" data-eat={icon} width={sw(20)} height={sh(20)} style={{ width: sw(20), height: sh(20), flexShrink: 0 }} />
+      <img src={eatIconPath(icon)} alt="" data-eat={icon} width={sw(20)} height={sh(20)} onError={() => setFailed(true)} style={{ width: sw(20), height: sh(20), flexShrink: 0, visibility: failed ? 'hidden' : undefined }} />
       <span style={{ width: 8, flexShrink: 0 }} />
       <span style={{ ...TextStyles.second, flex: 1, minWidth: 0 }}>{label}</span>
     </div>
