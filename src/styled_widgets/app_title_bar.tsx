@@ -1,5 +1,6 @@
 import './app_title_bar.css';
 import type { ReactNode } from 'react';
+import { AppIcon } from '../_widgets/app_icon';
 import { argb } from '../common/color';
 import { sp } from '../common/screen';
 
@@ -14,21 +15,6 @@ export interface AppTitleBarProps {
   /** When given, a back arrow calls it. */
   goBack?: () => unknown;
   scrolledUnderElevation?: number;
-}
-
-function ArrowLeft() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15 5l-7 7 7 7"
-        fill="none"
-        stroke={argb(TITLE_COLOR)}
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 /** The title bar of the pages: a centred bold title, an optional back arrow and actions. */
@@ -46,7 +32,7 @@ export function AppTitleBar({ title, actions, backgroundColor, elevation, goBack
       <div className="app-title-bar__leading">
         {goBack && (
           <button type="button" className="app-title-bar__back" aria-label="Back" onClick={() => void goBack()}>
-            <ArrowLeft />
+            <AppIcon icon="arrow_left" size={24} />
           </button>
         )}
       </div>

@@ -1,5 +1,6 @@
 import './bottom_navigation_bar.css';
 import type { ReactNode } from 'react';
+import { AppIcon, type AppIcons } from '../_widgets/app_icon';
 import { argb } from '../common/color';
 import { useNotifierSelect } from '../common/easy_notifier';
 import { sh, sp, sw } from '../common/screen';
@@ -9,54 +10,13 @@ import { useRoot } from '../root';
 
 const ACTIVE = 0xff3c2e36;
 const INACTIVE = 0xff644c5a;
-const ACCENT = 0xffff7a8a;
 export const BAR_HEIGHT = 80;
 export const RAISE = 15;
 
 type IconName = 'home' | 'calendar' | 'community' | 'me' | 'top';
 
 function TabIcon({ name, active }: { name: IconName; active: boolean }) {
-  const stroke = argb(active ? ACTIVE : INACTIVE);
-  const fill = active ? argb(ACCENT) : 'none';
-  const common = { fill, stroke, strokeWidth: 1.8, strokeLinejoin: 'round' as const, strokeLinecap: 'round' as const };
-  let body: ReactNode;
-  switch (name) {
-    case 'home':
-      body = <path d="M4 11.5L14 4l10 7.5V23a1 1 0 0 1-1 1h-5.5v-6.5h-7V24H5a1 1 0 0 1-1-1z" {...common} />;
-      break;
-    case 'calendar':
-      body = (
-        <>
-          <rect x="4" y="6" width="20" height="18" rx="3" {...common} />
-          <path d="M4 11.5h20M9.5 3.5v5M18.5 3.5v5" {...common} fill="none" />
-        </>
-      );
-      break;
-    case 'community':
-      body = (
-        <>
-          <path d="M4 7a3 3 0 0 1 3-3h14a3 3 0 0 1 3 3v10a3 3 0 0 1-3 3h-8l-5 4v-4H7a3 3 0 0 1-3-3z" {...common} />
-          <path d="M9.5 12h.01M14 12h.01M18.5 12h.01" stroke={active ? '#fff' : stroke} strokeWidth="2.6" strokeLinecap="round" />
-        </>
-      );
-      break;
-    case 'me':
-      body = (
-        <>
-          <circle cx="14" cy="10" r="5" {...common} />
-          <path d="M5 24c1-5 4.6-7.5 9-7.5s8 2.5 9 7.5z" {...common} />
-        </>
-      );
-      break;
-    case 'top':
-      body = <path d="M14 23V6M7 12.5L14 5.5l7 7M6 3.5h16" {...common} fill="none" />;
-      break;
-  }
-  return (
-    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true" data-icon={active ? `${name}_active` : name}>
-      {body}
-    </svg>
-  );
+  return <AppIcon icon={active ? `${name}_active` as AppIcons : name} size={28} />;
 }
 
 function AiImage({ width, height }: { width: number; height: number }) {
@@ -129,7 +89,7 @@ export function NavigationBottomBar({ atTop, onBackToTop }: NavigationBottomBarP
               testId="tab-back-to-top"
               label={s.backToTop}
               active={tab === Tabs.home}
-              icon={<TabIcon name="top" active={false} />}
+              icon={<AppIcon icon="top" size={28} />}
               activeIcon={<TabIcon name="home" active />}
               onTap={() => onBackToTop?.()}
             />

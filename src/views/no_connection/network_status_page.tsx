@@ -9,6 +9,10 @@ import { AppTitleBar } from '../../styled_widgets/app_title_bar';
 
 export const NETWORK_ERROR_IMAGE = 'assets/images/network-error.png';
 
+// Fetched while the network is still up: the page is only ever shown without one.
+const preloaded = typeof Image === 'undefined' ? null : new Image();
+if (preloaded) preloaded.src = NETWORK_ERROR_IMAGE;
+
 /** Replaces every screen while the device has no connection; it goes when the connection returns. */
 export function NetWorkStatusPage() {
   useNotifier(useRoot().pagesModel);
