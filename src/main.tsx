@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './themes/theme.css';
 import './app.css';
 import { log, register, setup } from './common/locator';
 import { initScreen } from './common/screen';
