@@ -15,7 +15,7 @@ type Loader = () => Promise<MessageLookup | null>;
 
 // Each messages_<code>.ts exports `messages`, a MessageLookup; a language without its module yet
 // loads nothing and its texts fall back to English per key.
-const modules = import.meta.glob<{ messages: MessageLookup }>('./messages_*.ts');
+const modules = import.meta.glob<{ messages: MessageLookup }>(['./messages_*.ts', '!./messages_en.ts', '!./messages_all.ts', '!./*.test.ts']);
 
 const loaded = new Map<string, MessageLookup>([['en', en]]);
 const loaders = new Map<string, Loader>();
