@@ -114,7 +114,9 @@ export function AuthPage({ goBack }: { goBack?: () => unknown }) {
         <div style={{ height: 16 }} />
         <LoginEntry label={S.facebookLogin} icon={AppIcons.facebook} onTap={() => void facebook()} testId="facebook-login" />
         <Divider text={S.or} />
-        <PrimaryBtn label={S.createAccount} size={BtnSize.larger} onPressed={() => void PageNames.register.to()} testId="create-account" />
+        <div className="btn-box">
+          <PrimaryBtn label={S.createAccount} size={BtnSize.larger} onPressed={() => void PageNames.register.to()} testId="create-account" />
+        </div>
         <div className="auth-center-row" style={{ fontSize: sp(14), color: argb(0xff644c5a) }}>
           <span>{S.alreadyAccount}</span>
           <button type="button" className="auth-link" onClick={() => void PageNames.login.to()} style={{ color: argb(ACCENT), fontSize: sp(14), fontWeight: 600 }}>

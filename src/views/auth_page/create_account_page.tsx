@@ -13,7 +13,7 @@ import { AppIcons } from '../../_widgets/app_icon';
 import { AppTitleBar } from '../../styled_widgets/app_title_bar';
 import { BtnSize, PrimaryBtn } from '../../styled_widgets/styled_button';
 import { Toaster } from '../../styled_widgets/toaster';
-import { RoundCheckbox } from '../common/sign_in_kit';
+import { StyledCheckbox } from '../../styled_widgets/styled_checkbox';
 import { SignInInput } from './sign_in_input';
 
 function ErrorGap({ text, testId }: { text: string; testId: string }) {
@@ -55,19 +55,21 @@ export function CreateForm({ hasAgree }: { hasAgree: boolean }) {
 
   return (
     <form onSubmit={(e) => e.preventDefault()} noValidate>
-      <SignInInput label={S.nameLabel} hint={S.nameHint} value={name} onChanged={setName} suffixIcon={mark(nameOk)} testId="register-name" />
+      <SignInInput label={S.nameLabel} hint={S.nameHint} onChanged={setName} suffixIcon={mark(nameOk)} testId="register-name" />
       <ErrorGap text={nameErrorText} testId="register-name-error" />
-      <SignInInput label={S.email} hint={S.emailHint} type="email" value={email} onChanged={setEmail} suffixIcon={mark(emailOk)} testId="register-email" />
+      <SignInInput label={S.email} hint={S.emailHint} type="email" onChanged={setEmail} suffixIcon={mark(emailOk)} testId="register-email" />
       <ErrorGap text={emailErrorText} testId="register-email-error" />
-      <SignInInput label={S.passwordLabel} hint={S.passwordHint} value={pass} obscureText onChanged={setPass} suffixIcon={mark(passOk)} testId="register-password" />
+      <SignInInput label={S.passwordLabel} hint={S.passwordHint} obscureText onChanged={setPass} suffixIcon={mark(passOk)} testId="register-password" />
       <ErrorGap text={passErrorText} testId="register-password-error" />
       <div style={{ color: argb(0xffb9a9b2), fontSize: sp(12), marginBottom: 16 }}>{S.passwordDescription}</div>
-      <PrimaryBtn
+      <div className="btn-box">
+        <PrimaryBtn
         label={S.getStart}
         size={BtnSize.larger}
         testId="create_submit_button"
         onPressed={() => (hasAgree ? handleSubmitPressed() : Toaster.showToast(S.agreeTip))}
       />
+      </div>
       <div className="auth-center-row" style={{ marginTop: 24, fontSize: sp(14), color: argb(0xff644c5a) }}>
         <span>{S.alreadyAccount}</span>
         <button type="button" className="auth-link" onClick={() => void PageNames.login.to()} style={{ color: argb(0xffff929a), fontSize: sp(14), fontWeight: 600 }}>
@@ -93,7 +95,9 @@ export function CreateAccountPage() {
         <div style={{ height: 32 }} />
         <CreateForm hasAgree={hasAgree} />
         <div className="agree-row">
-          <RoundCheckbox value={hasAgree} onChanged={setHasAgree} testId="agree-checkbox" />
+          <span data-testid="agree-checkbox" style={{ display: 'inline-flex' }}>
+            <StyledCheckbox value={hasAgree} onChanged={setHasAgree} label={S.agreeRead} />
+          </span>
           <span style={{ color: argb(0xffb9a9b2), fontSize: sp(12) }}>
             {S.agreeRead} <span style={doc}>{S.vesolaAgree}</span> {S.lowAnd} <span style={doc}>{S.privacy}</span>
           </span>

@@ -51,7 +51,6 @@ export function LoginForm() {
         label={S.email}
         hint={S.emailHint}
         type="email"
-        value={email}
         onChanged={(t) => {
           setEmail(t);
           setEmailErrorText('');
@@ -63,7 +62,6 @@ export function LoginForm() {
       <SignInInput
         label={S.password}
         hint={S.passwordHint}
-        value={pass}
         obscureText={hidden}
         showToggle
         onShow={() => setHidden(false)}
@@ -80,9 +78,13 @@ export function LoginForm() {
         </div>
       )}
       <div style={{ height: 32 }} />
-      <PrimaryBtn label={S.login} size={BtnSize.larger} onPressed={canSubmit ? handleSubmitPressed : null} testId="login_submit_button" />
+      <div className="btn-box">
+        <PrimaryBtn label={S.login} size={BtnSize.larger} onPressed={canSubmit ? handleSubmitPressed : null} testId="login_submit_button" />
+      </div>
       <div style={{ height: 12 }} />
-      <SecondaryBtn label={S.cancel} onPressed={() => void PageNames.login.back()} testId="Cancel" />
+      <div className="btn-box">
+        <SecondaryBtn label={S.cancel} onPressed={() => void PageNames.login.back()} testId="Cancel" />
+      </div>
     </form>
   );
 }

@@ -1,56 +1,47 @@
-import { useId } from 'react';
-import { argb } from '../../common/color';
+import { useState } from 'react';
 import { AppIcon, type AppIcons } from '../../_widgets/app_icon';
-import { TextStyles } from '../../styles/text_styles';
+import { TextEditController } from '../../_widgets/text_edit_controller';
+import { LabeledTextInput } from '../../styled_widgets/labeled_text_input';
 
 export interface SignInInputProps {
   label: string;
   hint: string;
-  value: string;
   onChanged: (text: string) => void;
   obscureText?: boolean;
+  /** The check mark at the end: none before the first submit. */
   suffixIcon?: AppIcons | null;
-  /** Shows the "Show" action beside the label. */
   showToggle?: boolean;
   onShow?: () => void;
   type?: 'email' | 'text';
   testId?: string;
 }
 
-/** A labelled, outlined one-line field. */
-export function SignInInput({ label, hint, value, onChanged, obscureText, suffixIcon, showToggle, onShow, type = 'text', testId }: SignInInputProps) {
-  const id = useId();
+/** The kit's labelled field with the forms' check mark; the form keeps the text through `onChanged`. */
+export function SignInInput({ label, hint, onChanged, obscureText, suffixIcon, showToggle, onShow, type = 'text', testId }: SignInInputProps) {
+  const [controller] = useState(() => new TextEditController());
   return (
-    <div className="sign-in-input">
-      <div className="sign-in-input__label-row">
-        <label htmlFor={id} style={{ ...TextStyles.label, color: argb(0xffb9a9b2), paddingLeft: showToggle ? 0 : 8 }}>
-          {label}
-        </label>
-        {showToggle && (
-          <button type="button" className="sign-in-input__show" onClick={() => onShow?.()} style={{ ...TextStyles.label, color: argb(0xffff929a) }}>
-            Show
-          </button>
-        )}
-      </div>
-      <div className="sign-in-input__field">
-        <input
-          id={id}
-          type={obscureText ? 'password' : type}
-          value={value}
-          placeholder={hint}
-          autoComplete={obscureText ? 'current-password' : type === 'email' ? 'email' : 'off'}
-          autoCapitalize="none"
-          spellCheck={false}
-          onChange={(e) => onChanged(e.target.value)}
-          style={{ ...TextStyles.label, color: argb(0xffb9a9b2) }}
-          data-testid={testId}
-        />
-        {suffixIcon && (
-          <span className="sign-in-input__suffix" data-testid={testId ? `${testId}-mark-${suffixIcon}` : undefined}>
+    <LabeledTextInput
+      label={label}
+      hint={hint}
+      controller={controller}
+      onChanged={onChanged}
+      obscureText={obscureText}
+      showToggle={showToggle}
+      onShow={onShow}
+      suffixIcon={
+        suffixIcon ? (
+          <span data-testid={testId ? `${testId}-mark-${suffixIcon}` : undefined} style={{ display: 'inline-flex' }}>
             <AppIcon icon={suffixIcon} size={20} />
           </span>
-        )}
-      </div>
-    </div>
+        ) : null
+      }
+      inputProps={{
+        type,
+        autoComplete: obscureText ? 'current-password' : type === 'email' ? 'email' : 'off',
+        autoCapitalize: 'none',
+        spellCheck: false,
+        'data-testid': testId,
+      }}
+    />
   );
 }

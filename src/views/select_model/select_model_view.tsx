@@ -6,7 +6,9 @@ import { AppState, FIRST_STAGE_KEY } from '../../models/app_state';
 import { useRoot } from '../../root';
 import { AppTitleBar } from '../../styled_widgets/app_title_bar';
 import { FontSizes, TextStyles } from '../../styles/text_styles';
-import { Card, SettingRow, SvgIcon } from '../common/sign_in_kit';
+import { SettingTile } from '../../styled_widgets/setting_tile';
+import { StyledCard } from '../../styled_widgets/styled_card';
+import { SvgIcon } from '../common/sign_in_kit';
 
 /** The first-use question after signing in: preparing for pregnancy, or expecting. */
 export function SelectModelView() {
@@ -25,12 +27,12 @@ export function SelectModelView() {
     <div className="select-model" data-testid="select-model" style={{ position: 'absolute', inset: 0, background: argb(0xfff9f8f9) }}>
       <AppTitleBar title={S.currentStage} />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
-        <Card>
-          <SettingRow title={S.preparing} leading={<SvgIcon name="preparing" />} trailing={arrow} onTap={() => void choose(1, true, true)} />
-        </Card>
-        <Card>
-          <SettingRow title={S.expecting} leading={<SvgIcon name="pregnant" />} trailing={arrow} onTap={() => void choose(2, true, false)} />
-        </Card>
+        <StyledCard>
+          <SettingTile title={S.preparing} leading={<SvgIcon name="preparing" />} trailing={arrow} onTap={() => void choose(1, true, true)} />
+        </StyledCard>
+        <StyledCard>
+          <SettingTile title={S.expecting} leading={<SvgIcon name="pregnant" />} trailing={arrow} onTap={() => void choose(2, true, false)} />
+        </StyledCard>
         <div style={{ height: 8 }} />
         <button
           type="button"

@@ -1,6 +1,6 @@
 import './splash_page.css';
 import { useNetworkSnackBar } from '../../common/page_framework';
-import { LogoText } from '../common/sign_in_kit';
+import { AppLogoText } from '../../styled_widgets/app_logo_text';
 
 /** Shown until start-up has finished: the splash picture, the logo below, and a watch on the connection. */
 export function SplashPage() {
@@ -13,7 +13,7 @@ export function SplashPage() {
         </div>
       </div>
       <div className="splash-page__bottom">
-        <LogoText maxWidth={150} maxHeight={50} />
+        <AppLogoText maxWidth={150} maxHeight={50} />
       </div>
     </div>
   );
