@@ -5,6 +5,8 @@ import { debugPrint } from './common/locator';
 import { BootstrapCommand } from './commands/user/bootstrap_command';
 import { MainAppScaffold } from './main_app_scaffold';
 import { AppRouter } from './routing/app_router';
+import { useS } from './generated/l10n';
+import { StyledOverlayHost } from './styled_widgets/styled_overlay';
 import { RootContext, type Root } from './root';
 import type { ConnectivityResult } from './services/connectivity';
 
@@ -22,6 +24,8 @@ export function distinctResults(listener: (r: ConnectivityResult[]) => void): (r
 /** The root view: locale, theme and the shell. */
 export function AppBootstrapper({ root }: { root: Root }) {
   const lang = useNotifierSelect(root.appState, (s) => s.lang);
+  // Texts follow the loaded catalogue, which may arrive after the language changes.
+  useS();
 
   useEffect(() => {
     document.documentElement.lang = lang;
@@ -49,6 +53,7 @@ export function AppBootstrapper({ root }: { root: Root }) {
         <MainAppScaffold>
           <AppRouter />
         </MainAppScaffold>
+        <StyledOverlayHost />
       </IonApp>
     </RootContext.Provider>
   );

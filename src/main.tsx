@@ -15,6 +15,7 @@ import { BaseMenstrual } from './models/base_menstrual';
 import { UserSetting } from './models/user_setting';
 import { FileLoadService, Root, root, setRoot } from './root';
 import { Tabs } from './models/enums';
+import { setLocale } from './generated/l10n';
 import { capacitorConnectivity } from './services/connectivity';
 import { RestClient } from './services/rest_client';
 import { HttpService } from './services/http_service';
@@ -64,11 +65,10 @@ async function systemInit(): Promise<void> {
   step('screen size');
   await initScreen();
   step('detection model');
-  try {
-    await ObjectDetection.loadModel();
-  } catch (e) {
+  // The model compiles in a worker; the first view does not wait for it.
+  ObjectDetection.loadModel().catch((e: unknown) => {
     log.error(`object detection ${e instanceof Error ? e.message : String(e)}`);
-  }
+  });
   step('local notifications');
   step('push messages');
 }
@@ -90,6 +90,13 @@ export async function main(): Promise<void> {
   await systemInit();
   step('app state');
   const appState = await AppState.init();
+  await setLocale(appState.lang);
+  let lang = appState.lang;
+  appState.addListener(() => {
+    if (appState.lang === lang) return;
+    lang = appState.lang;
+    setLocale(lang).catch((e: unknown) => log.error(errorText(e)));
+  });
   step('register app state and REST client');
   register(appState, AppState);
   register(new RestClient(), RestClient);
