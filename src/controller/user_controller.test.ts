@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer, type StandIn } from '../../server/app';
+import { setup } from '../common/locator';
+import { DbProvider } from '../db/db_provider';
+import { openSqlJs } from '../db/sqljs_adapter';
+import { AppState, LAST_USER_KEY } from '../models/app_state';
+import { AppUser } from '../models/app_user';
+import { BaseMenstrual } from '../models/base_menstrual';
+import { Tabs } from '../models/enums';
+import { UserSetting } from '../models/user_setting';
+import { FileLoadService, Root, setRoot } from '../root';
+import { installNavigation } from '../routing/install';
+import type { Connectivity } from '../services/connectivity';
+import { HttpService } from '../services/http_service';
+import { memoryDirectories } from '../services/platform';
+import { memoryStore } from '../services/preferences';
+import { SetCurrentUserCommand } from '../commands/user/set_current_user_command';
+import { BootstrapCommand } from '../commands/user/bootstrap_command';
+import { GuestController, LoginUserController, UserNicknameController } from './user_controller';
+
+const DEVICE = 'device-7';
+let standIn: StandIn;
+let root: Root;
+let db: DbProvider;
+let store: ReturnType<typeof memoryStore>;
+
+const connectivity: Connectivity = {
+  check: () => Promise.resolve(['wifi']),
+  onChange: () => () => {},
+} as unknown as Connectivity;
+
+async function freshApp(firstLaunch: boolean): Promise<void> {
+  AppState.resetForTests();
+  store = memoryStore();
+  const dirs = memoryDirectories();
+  if (!firstLaunch) await dirs.mkdirs('/data/Users/2.0.0');
+  const appState = await AppState.init({ store, directories: dirs, deviceId: () => Promise.resolve(DEVICE) });
+  db = new DbProvider(() => openSqlJs());
+  await db.open();
+  root = new Root(appState, new BaseMenstrual(), new UserSetting(), new FileLoadService(), connectivity, undefined, db);
+  setRoot(root);
+}
+
+beforeAll(async () => {
+  setup();
+  installNavigation();
+  standIn = await buildServer({ db: ':memory:', test: true, uploadsDir: await mkdtemp(join(tmpdir(), 'vesola-signin-')) });
+  const origin = await standIn.app.listen({ host: '127.0.0.1', port: 0 });
+  HttpService.setInstanceForTests(new HttpService({ baseURL: `${origin}/api` }).init());
+});
+
+afterAll(async () => {
+  HttpService.setInstanceForTests(undefined);
+  await standIn.app.close();
+});
+
+beforeEach(() => standIn.ctx.db.prepare('DELETE FROM sessions').run());
+
+const lastUser = () => AppState.prefs.getStringList(LAST_USER_KEY);
+
+describe('guest sign-in', () => {
+  it('on the first launch registers a new guest even when a device-id row exists, then updates that row', async () => {
+    await freshApp(true);
+    await db.insert(new AppUser({ account_type: 3, email: '-', token: 'stale', id: 1 }));
+    await new GuestController().login();
+    const rows = await db.db.all('select user_code, token from app_user');
+    expect(rows).toHaveLength(1);
+    expect(rows[0].user_code).toBe(DEVICE);
+    expect(rows[0].token).not.toBe('stale');
+    expect(lastUser()).toEqual([DEVICE, rows[0].token]);
+    // The settings of /home/info reached the user setting.
+    expect(root.userSetting.temperatureUnit).toBe('F');
+  });
+
+  it('on a later launch renews the stored token instead of registering', async () => {
+    await freshApp(true);
+    await new GuestController().login();
+    const first = (await db.getByCode(DEVICE))!.token;
+    const guests = () => (standIn.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE account_type = 3').get() as { n: number }).n;
+    const before = guests();
+    AppState.firstLaunch = false;
+    await new GuestController().login();
+    const renewed = (await db.getByCode(DEVICE))!.token;
+    expect(renewed).not.toBe(first);
+    expect(guests()).toBe(before);
+    expect(lastUser()).toEqual([DEVICE, renewed]);
+  });
+});
+
+describe('e-mail sign-in', () => {
+  it('fails with "password or email cannot be empty!" after forgetting the previous user', async () => {
+    await freshApp(false);
+    await new GuestController().login();
+    expect(lastUser()).not.toBeNull();
+    const c = new LoginUserController();
+    c.onDataChange({ email: 'a@b.co' });
+    await expect(c.login()).rejects.toBe('password or email cannot be empty!');
+    expect(lastUser()).toBeNull();
+    expect(root.appState.currentUser).toBeNull();
+  });
+
+  it("a refusal throws the stand-in's message and leaves nobody signed in", async () => {
+    await freshApp(false);
+    const c = new LoginUserController();
+    c.onDataChange({ email: 'nobody@b.co', password: 'Passw0rd!' });
+    await expect(c.login()).rejects.toBe('Incorrect email or password');
+    expect(root.appState.currentUser).toBeNull();
+  });
+});
+
+describe('stored user updates', () => {
+  it('updateNickname without a current user does nothing; with one it stores the new name', async () => {
+    await freshApp(false);
+    const cmd = new SetCurrentUserCommand();
+    await cmd.updateNickname('x');
+    expect(root.appState.currentUser).toBeNull();
+    await new GuestController().login();
+    await new UserNicknameController().update('Pat');
+    expect(root.appState.currentUser?.nickname).toBe('Pat');
+  });
+});
+
+describe('start-up restore', () => {
+  it.each([
+    ['no stored user', false],
+    ['a stored user whose row has no token', true],
+  ])('with %s stays on the sign-in tree and ends the splash after 2000 ms', async (_what, seed) => {
+    await freshApp(false);
+    if (seed) {
+      await AppState.prefs.setStringList(LAST_USER_KEY, ['a@b.co', 'tok']);
+      await db.db.run("insert into app_user (account_type, user_code, email) values (1, 'a@b.co', 'a@b.co')");
+    }
+    vi.useFakeTimers();
+    try {
+      const run = new BootstrapCommand().run();
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(root.appState.hasBootstrapped).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(root.appState.hasBootstrapped).toBe(true);
+    expect(root.pagesModel.tabs).toBe(Tabs.none);
+  });
+});
+
+describe('AppUser from a sign-in reply', () => {
+  it('reads {"id": 12.0, "account_type": 3} as a guest whose user code is the device id', async () => {
+    await freshApp(false);
+    const user = AppUser.fromJson(JSON.parse('{"id": 12.0, "account_type": 3}'));
+    expect(user.id).toBe(12);
+    expect(user.account_type).toBe(3);
+    expect(user.thirdPartyLogin).toBe(false);
+    expect(user.userCode).toBe(DEVICE);
+  });
+});
