@@ -19,6 +19,7 @@ import { setLocale } from './generated/l10n';
 import { capacitorConnectivity } from './services/connectivity';
 import { RestClient } from './services/rest_client';
 import { HttpService } from './services/http_service';
+import { appPreferenceStore } from './services/secure_store';
 import { DbProvider } from './db/db_provider';
 import { PagesModel } from './routing/pages_model';
 import { AppBootstrapper } from './app_bootstrapper';
@@ -87,9 +88,14 @@ export async function main(): Promise<void> {
   initLogger();
   step('service locator');
   setup();
+  // The web database takes a while to load its wasm; start it now and wait for it at its step.
+  const dbProvider = new DbProvider();
+  const dbOpened = withTimeout(dbProvider.open(), DB_OPEN_TIMEOUT_MS, 'the database did not open in time');
+  dbOpened.catch(() => {});
   await systemInit();
   step('app state');
-  const appState = await AppState.init();
+  // On Android the session token goes to Keystore-backed storage.
+  const appState = await AppState.init({ store: appPreferenceStore() });
   await setLocale(appState.lang);
   let lang = appState.lang;
   appState.addListener(() => {
@@ -108,9 +114,8 @@ export async function main(): Promise<void> {
   FileLoadService.init();
   const fileLoadService = new FileLoadService();
   step('database');
-  const dbProvider = new DbProvider();
   try {
-    await withTimeout(dbProvider.open(), DB_OPEN_TIMEOUT_MS, 'the database did not open in time');
+    await dbOpened;
   } catch (e) {
     log.error(`database: ${errorText(e)}`);
     throw new StartupError('Vesola could not open its local data. Please restart the app.');
