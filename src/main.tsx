@@ -16,6 +16,7 @@ import { UserSetting } from './models/user_setting';
 import { FileLoadService, Root, root, setRoot } from './root';
 import { Tabs } from './models/enums';
 import { setLocale } from './generated/l10n';
+import { loadingOverlay } from './common/page_framework';
 import { capacitorConnectivity } from './services/connectivity';
 import { RestClient } from './services/rest_client';
 import { HttpService } from './services/http_service';
@@ -31,6 +32,7 @@ class StartupError extends Error {}
 /** An expired sign-in on the command road: back to the sign-in tree with no stored user. */
 async function onUnauthorized(): Promise<void> {
   const r = root();
+  loadingOverlay.dismissAll();
   await AppState.reset(() => r.appState.setCurrentUser(null));
   r.pagesModel.tabs = Tabs.none;
 }

@@ -1,6 +1,6 @@
 // The analysis steps shared by the still-picture and the live paths.
 import { acceptLive, acceptStill, convertToXYXYXYXY, cutOut, getMaxXYWHR } from './decoding';
-import { crop, prepareInput, rotate, type RgbImage } from './image';
+import { crop, MODEL_SIDE, prepareInput, rotate, type RgbImage } from './image';
 import { Recognition } from './recognition';
 
 export interface Runner {
@@ -41,25 +41,35 @@ export interface ResultMap {
   timings?: Timings;
 }
 
+/** Reused across frames: the live path analyses one frame at a time. */
+let liveInput: Float32Array | undefined;
+
 /** A clock in fractional milliseconds. */
 export type Clock = () => number;
 
 /**
  * One upright live frame: the top square searched, accepted at score ≥ 0.8 with
  * w / h > 8, the full-resolution square attached only then. `started` is when the
- * frame's conversion began.
+ * frame's conversion began. `frame` is the upright frame's size when `img` holds
+ * only its top square.
  */
-export async function analyseLive(img: RgbImage, runner: Runner, started: number, clock: Clock): Promise<ResultMap> {
+export async function analyseLive(
+  img: RgbImage,
+  runner: Runner,
+  started: number,
+  clock: Clock,
+  frame: { width: number; height: number } = img,
+): Promise<ResultMap> {
   const size = img.width;
   const t1 = clock();
-  const input = prepareInput(img);
+  const input = prepareInput(img, (liveInput ??= new Float32Array(MODEL_SIDE * MODEL_SIDE * 3)));
   const t2 = clock();
   const output = await runner.run(input);
   let recognition: Recognition | null = Recognition.fromOutput(output, size);
-  if (acceptLive(recognition)) recognition.image = crop(img, 0, 0, size, size);
+  if (acceptLive(recognition)) recognition.image = img.height === size ? img : crop(img, 0, 0, size, size);
   else recognition = null;
   const t3 = clock();
-  return { recognition, stats: liveStats(started, t1, t2, t3, img), timings: { conversion: t1 - started, preprocessing: t2 - t1, inference: t3 - t2, total: t3 - started } };
+  return { recognition, stats: liveStats(started, t1, t2, t3, frame), timings: { conversion: t1 - started, preprocessing: t2 - t1, inference: t3 - t2, total: t3 - started } };
 }
 
 /** Whole milliseconds since the epoch, as the stats count them. */

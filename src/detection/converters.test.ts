@@ -79,3 +79,26 @@ describe('other formats', () => {
     expect(await convertCameraImageToImage({ width: 1, height: 1, format: 'unknown', planes: [] })).toBeNull();
   });
 });
+
+describe('the live path turn', () => {
+  it('converting with a quarter turn equals converting, then turning +90°; square only gives its top square', async () => {
+    const { crop, rotate } = await import('./image');
+    const w = 6;
+    const h = 4;
+    const frame: CameraImage = {
+      width: w,
+      height: h,
+      format: 'yuv420',
+      planes: [
+        { bytes: Uint8Array.from({ length: w * h }, (_, i) => 16 + i * 9), bytesPerRow: w },
+        { bytes: Uint8Array.from([90, 128, 200, 60, 140, 250]), bytesPerRow: 3, bytesPerPixel: 1 },
+        { bytes: Uint8Array.from([240, 128, 30, 100, 180, 70]), bytesPerRow: 3, bytesPerPixel: 1 },
+      ],
+    };
+    const turned = convertYUV420ToImage(frame, true);
+    expect(turned).toEqual(rotate(convertYUV420ToImage(frame), 90));
+    expect([turned.width, turned.height]).toEqual([4, 6]);
+    // Square only: the turned picture's top square.
+    expect(convertYUV420ToImage(frame, true, true)).toEqual(crop(turned, 0, 0, 4, 4));
+  });
+});

@@ -1,5 +1,5 @@
 // Camera frames to RGB pictures.
-import { fromRgba, newImage, type RgbImage } from './image';
+import { fromRgba, newImage, rotate, type RgbImage } from './image';
 
 export type FormatGroup = 'yuv420' | 'bgra8888' | 'jpeg' | 'nv21' | 'unknown';
 
@@ -33,10 +33,16 @@ export function yuvToRgb(y: number, u: number, v: number): [number, number, numb
 
 /**
  * YUV 4:2:0 planes to RGB. Plane 1's row stride and pixel stride serve both chroma
- * planes, so planar (1) and interleaved (2) chroma read alike.
+ * planes, so planar (1) and interleaved (2) chroma read alike. With `quarterTurn`
+ * the picture comes out turned +90° in the same pass (the live path's upright turn).
+ * With `squareOnly`, only the top-left square of the side min(width, height) is
+ * converted: after a landscape frame's turn that is the upright picture's top square,
+ * the only part the live analysis reads.
  */
-export function convertYUV420ToImage(image: CameraImage): RgbImage {
-  const { width: w, height: h } = image;
+export function convertYUV420ToImage(image: CameraImage, quarterTurn = false, squareOnly = false): RgbImage {
+  const side = Math.min(image.width, image.height);
+  const w = squareOnly ? side : image.width;
+  const h = squareOnly ? side : image.height;
   const [py, pu, pv] = image.planes;
   if (!py || !pu || !pv) throw new Error('YUV 4:2:0 frame needs three planes');
   const p = pu.bytesPerPixel;
@@ -46,19 +52,32 @@ export function convertYUV420ToImage(image: CameraImage): RgbImage {
   const Y = py.bytes;
   const U = pu.bytes;
   const V = pv.bytes;
-  const img = newImage(w, h);
+  const img = quarterTurn ? newImage(h, w) : newImage(w, h);
   const out = img.data;
-  for (let y = 0, o = 0; y < h; y++) {
+  // Source (x, y) lands at (x, y), or turned at (h − 1 − y, x).
+  const step = quarterTurn ? h * 3 - 3 : 0;
+  for (let y = 0; y < h; y++) {
     const yBase = y * yRow;
     const cBase = (y >> 1) * cRow;
-    for (let x = 0; x < w; x++, o += 3) {
+    let o = quarterTurn ? (h - 1 - y) * 3 : y * w * 3;
+    for (let x = 0; x < w; x += 2) {
+      // Chroma terms once per pair of pixels, evaluated as the per-pixel formula does.
       const c = cBase + (x >> 1) * p;
-      const lum = Y[yBase + x];
       const u = U[c] - 128;
       const v = V[c] - 128;
-      out[o] = clamp(lum + 1.402 * v);
-      out[o + 1] = clamp(lum - 0.344136 * u - 0.714136 * v);
-      out[o + 2] = clamp(lum + 1.772 * u);
+      const rv = 1.402 * v;
+      const gu = 0.344136 * u;
+      const gv = 0.714136 * v;
+      const bu = 1.772 * u;
+      for (let k = x; k < x + 2 && k < w; k++, o += 3 + step) {
+        const lum = Y[yBase + k];
+        const r = (lum + rv) | 0;
+        const g = (lum - gu - gv) | 0;
+        const b = (lum + bu) | 0;
+        out[o] = r < 0 ? 0 : r > 255 ? 255 : r;
+        out[o + 1] = g < 0 ? 0 : g > 255 ? 255 : g;
+        out[o + 2] = b < 0 ? 0 : b > 255 ? 255 : b;
+      }
     }
   }
   return img;
@@ -162,9 +181,11 @@ export async function convertCameraImageToImage(image: CameraImage): Promise<Rgb
 /**
  * A browser VideoFrame through the same converters: I420 and NV12 as YUV 4:2:0
  * (planar or interleaved chroma), BGRA and RGBA by their byte order; any other
- * format through a canvas.
+ * format through a canvas. With `upright`, a landscape frame comes out turned +90°.
  */
-export async function convertVideoFrameToImage(frame: VideoFrame): Promise<RgbImage> {
+export async function convertVideoFrameToImage(frame: VideoFrame, upright = false, squareOnly = false): Promise<RgbImage> {
+  const turn = upright && frame.displayWidth > frame.displayHeight;
+  const yuv = (planes: Plane[]) => convertYUV420ToImage({ width: w, height: h, format: 'yuv420', planes }, turn, squareOnly);
   const w = frame.codedWidth;
   const h = frame.codedHeight;
   const rect = frame.visibleRect;
@@ -181,12 +202,12 @@ export async function convertVideoFrameToImage(frame: VideoFrame): Promise<RgbIm
     switch (format) {
       case 'I420':
       case 'I420A':
-        return convertYUV420ToImage({ width: w, height: h, format: 'yuv420', planes: [plane(0), plane(1, 0, 1), plane(2)] });
+        return yuv([plane(0), plane(1, 0, 1), plane(2)]);
       case 'NV12':
-        return convertYUV420ToImage({ width: w, height: h, format: 'yuv420', planes: [plane(0), plane(1, 0, 2), plane(1, 1, 2)] });
+        return yuv([plane(0), plane(1, 0, 2), plane(1, 1, 2)]);
       case 'BGRA':
       case 'BGRX':
-        return convertBGRA8888ToImage({ width: w, height: h, format: 'bgra8888', planes: [plane(0)] });
+        return turned(convertBGRA8888ToImage({ width: w, height: h, format: 'bgra8888', planes: [plane(0)] }), turn);
       case 'RGBA':
       case 'RGBX': {
         const p = plane(0);
@@ -198,9 +219,11 @@ export async function convertVideoFrameToImage(frame: VideoFrame): Promise<RgbIm
             img.data[o + 2] = p.bytes[s + 2];
           }
         }
-        return img;
+        return turned(img, turn);
       }
     }
   }
-  return bitmapToImage(frame);
+  return turned(bitmapToImage(frame), turn);
 }
+
+const turned = (img: RgbImage, turn: boolean) => (turn ? rotate(img, 90) : img);

@@ -49,12 +49,11 @@ class DetectorServer {
     const started = epochMs();
     let result: ResultMap;
     try {
-      const picture = await toPicture(frame);
-      if (!picture) throw new Error('unknown frame format');
       // Browsers deliver upright frames; only a landscape one is turned.
-      const upright = picture.width > picture.height ? rotate(picture, 90) : picture;
+      const upright = await toUprightPicture(frame);
+      if (!upright) throw new Error('unknown frame format');
       if (!this.interpreter) throw new Error('no interpreter');
-      result = await analyseLive(upright, this.interpreter, started, epochMs);
+      result = await analyseLive(upright.picture, this.interpreter, started, epochMs, upright.size);
     } catch (e) {
       console.debug(`detection failed: ${e instanceof Error ? e.message : String(e)}`);
       const now = epochMs();
@@ -65,22 +64,37 @@ class DetectorServer {
   }
 }
 
-async function toPicture(frame: Frame): Promise<RgbImage | null> {
+interface Upright {
+  /** The upright picture, or for camera frames only its top square. */
+  picture: RgbImage;
+  size: { width: number; height: number };
+}
+
+async function toUprightPicture(frame: Frame): Promise<Upright | null> {
   if (typeof VideoFrame !== 'undefined' && frame instanceof VideoFrame) {
     try {
-      return await convertVideoFrameToImage(frame);
+      const { displayWidth: w, displayHeight: h } = frame;
+      // Only the top square of the upright frame is analysed, so only it is converted.
+      const picture = await convertVideoFrameToImage(frame, true, true);
+      return { picture, size: w > h ? { width: h, height: w } : { width: w, height: h } };
     } finally {
       frame.close();
     }
   }
   if (typeof ImageBitmap !== 'undefined' && frame instanceof ImageBitmap) {
     try {
-      return bitmapToImage(frame);
+      return landscapeTurned(bitmapToImage(frame));
     } finally {
       frame.close();
     }
   }
-  return convertCameraImageToImage(frame as CameraImage);
+  const picture = await convertCameraImageToImage(frame as CameraImage);
+  return picture && landscapeTurned(picture);
+}
+
+function landscapeTurned(img: RgbImage): Upright {
+  const picture = img.width > img.height ? rotate(img, 90) : img;
+  return { picture, size: picture };
 }
 
 // The worker's own port goes to the main side with `init`; commands then arrive on it

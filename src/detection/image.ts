@@ -76,23 +76,21 @@ function quarterTurns(img: RgbImage, turns: number): RgbImage {
   const { width: w, height: h, data: src } = img;
   const out = turns === 2 ? newImage(w, h) : newImage(h, w);
   const dst = out.data;
-  const ow = out.width;
-  for (let y = 0; y < out.height; y++) {
-    for (let x = 0; x < ow; x++) {
-      let sx: number;
-      let sy: number;
-      if (turns === 1) {
-        sx = y;
-        sy = h - 1 - x;
-      } else if (turns === 2) {
-        sx = w - 1 - x;
-        sy = h - 1 - y;
-      } else {
-        sx = w - 1 - y;
-        sy = x;
-      }
-      const s = (sy * w + sx) * 3;
-      const o = (y * ow + x) * 3;
+  // Walk the source in order; each turn places source (x, y) at its own target.
+  for (let y = 0, s = 0; y < h; y++) {
+    let o: number;
+    let step: number;
+    if (turns === 1) {
+      o = (h - 1 - y) * 3; // target (h − 1 − y, x), rows of h pixels
+      step = h * 3;
+    } else if (turns === 2) {
+      o = ((h - 1 - y) * w + w - 1) * 3;
+      step = -3;
+    } else {
+      o = ((w - 1) * h + y) * 3; // target (y, w − 1 − x)
+      step = -h * 3;
+    }
+    for (let x = 0; x < w; x++, s += 3, o += step) {
       dst[o] = src[s];
       dst[o + 1] = src[s + 1];
       dst[o + 2] = src[s + 2];
@@ -140,6 +138,9 @@ export function rotate(img: RgbImage, degrees: number): RgbImage {
 
 export const MODEL_SIDE = 320;
 
+/** v / 255 for every byte, as float32 stores it. */
+const UNIT = Float32Array.from({ length: 256 }, (_, v) => v / 255);
+
 /**
  * The model input from the top-left S × S square (S = width): nearest-neighbour
  * to 320 × 320, NHWC, RGB / 255. Samples the picture directly, without an
@@ -153,13 +154,14 @@ export function prepareInput(img: RgbImage, out = new Float32Array(MODEL_SIDE * 
   const cols = new Int32Array(MODEL_SIDE);
   for (let x = 0; x < MODEL_SIDE; x++) cols[x] = Math.trunc(x * f) * 3;
   const src = img.data;
+  const rowFactor = rows === s ? f : fy;
   for (let y = 0, o = 0; y < MODEL_SIDE; y++) {
-    const row = Math.trunc(y * (rows === s ? f : fy)) * s * 3;
+    const row = Math.trunc(y * rowFactor) * s * 3;
     for (let x = 0; x < MODEL_SIDE; x++, o += 3) {
       const p = row + cols[x];
-      out[o] = src[p] / 255;
-      out[o + 1] = src[p + 1] / 255;
-      out[o + 2] = src[p + 2] / 255;
+      out[o] = UNIT[src[p]];
+      out[o + 1] = UNIT[src[p + 1]];
+      out[o + 2] = UNIT[src[p + 2]];
     }
   }
   return out;

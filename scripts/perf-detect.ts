@@ -1,0 +1,146 @@
+// Prints the live detection path's per-frame figures on one line: a 1280 × 720 fake
+// camera in headless Chromium, 200 frames through Detector and its worker, for the
+// shipped model (4 threads asked) and for a nano-detector-sized model with random
+// weights on 1 thread. Needs `npm run build` first. Exits 1 when over budget.
+import { chromium } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server/app';
+import { chromiumPath } from '../e2e/chromium';
+import { writeY4m } from './fake_camera';
+import { nanoBenchmarkModel } from './tflite/models';
+import type { DetectionHook } from '../src/detection/object_detection';
+
+const FRAMES = 200;
+const MAIN_BUDGET_MS = 1;
+const PREPROCESSING_BUDGET_MS = 5;
+
+const dir = mkdtempSync(join(tmpdir(), 'vesola-perf-detect-'));
+const video = join(dir, 'strip.y4m');
+writeY4m(video, { width: 1280, height: 720, cx: 360, cy: 300, length: 450, thickness: 30, angle: 1.2 });
+const nano = nanoBenchmarkModel();
+
+interface Figures {
+  conversion: number[];
+  preprocessing: number[];
+  inference: number[];
+  total: number[];
+  main: number[];
+  offered: number;
+  dropped: number;
+  found: number;
+}
+
+const server = await buildServer({ db: ':memory:', test: true, distDir: 'dist', uploadsDir: mkdtempSync(join(tmpdir(), 'vesola-perf-')) });
+const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ],
+});
+
+async function measure(modelUrl: string | undefined, threads: number): Promise<Figures> {
+  const context = await browser.newContext({ permissions: ['camera'], viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.addInitScript(() => localStorage.setItem('vesola:debug', '1'));
+  // tsx names functions through a helper that the page lacks.
+  await page.addInitScript('globalThis.__name = (f) => f');
+  await page.route('**/__perf/nano.tflite', (r) => r.fulfill({ body: Buffer.from(nano.bytes), contentType: 'application/octet-stream' }));
+  // One retry: a load can race a rebuild of dist/ by a parallel build.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto(url + '/');
+      await page.waitForFunction(() => !!(window as { vesolaDetection?: DetectionHook }).vesolaDetection, undefined, { timeout: 20000 });
+      break;
+    } catch (e) {
+      if (attempt === 2) throw new Error(`the app did not expose its detection hook (is dist/ built?): ${String(e)}`);
+    }
+  }
+  const figures = await page.evaluate(
+    async ({ modelUrl, threads, frames }) => {
+      const hook = (window as { vesolaDetection?: DetectionHook }).vesolaDetection!;
+      const { Detector } = await hook.live();
+      const detector = await Detector.start({ modelUrl, threads });
+      const f: Figures = { conversion: [], preprocessing: [], inference: [], total: [], main: [], offered: 0, dropped: 0, found: 0 };
+      let resultCost = 0;
+      const handle = detector._handleCommand.bind(detector);
+      detector._handleCommand = (m: unknown) => {
+        const t = performance.now();
+        handle(m);
+        resultCost += performance.now() - t;
+      };
+      detector.results.listen((map) => {
+        const t = map.timings!;
+        f.conversion.push(t.conversion);
+        f.preprocessing.push(t.preprocessing);
+        f.inference.push(t.inference);
+        f.total.push(t.total);
+        if (map.recognition) f.found++;
+      });
+      const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720 } });
+      const v = document.createElement('video');
+      v.muted = true;
+      v.srcObject = stream;
+      await v.play();
+      await new Promise<void>((resolve) => {
+        const onFrame = () => {
+          const t = performance.now();
+          resultCost = 0;
+          const sent = detector.processFrame(new VideoFrame(v, { timestamp: t * 1000 }));
+          f.main.push(performance.now() - t);
+          f.offered++;
+          if (!sent) f.dropped++;
+          if (f.offered >= frames) resolve();
+          else v.requestVideoFrameCallback(onFrame);
+        };
+        v.requestVideoFrameCallback(onFrame);
+      });
+      // Main-thread cost per frame: the hand-over plus the share of message handling.
+      const handling = resultCost;
+      f.main = f.main.map((m) => m + handling / frames);
+      await new Promise((r) => setTimeout(r, 500));
+      detector.stop();
+      stream.getTracks().forEach((t) => t.stop());
+      return f;
+    },
+    { modelUrl, threads, frames: FRAMES },
+  );
+  await context.close();
+  return figures;
+}
+
+function pct(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+const fmt = (values: number[]) => `${pct(values, 50).toFixed(2)}/${pct(values, 95).toFixed(2)}`;
+const line = (name: string, f: Figures) =>
+  `${name}: conversion ${fmt(f.conversion)} ms, pre-processing ${fmt(f.preprocessing)} ms, inference ${fmt(f.inference)} ms, total ${fmt(f.total)} ms, main thread ${fmt(f.main)} ms, dropped ${((100 * f.dropped) / f.offered).toFixed(0)}% of ${f.offered}, ${f.total.length} analysed, ${f.found} found`;
+
+let shipped: Figures;
+let bench: Figures;
+try {
+  shipped = await measure(undefined, 4);
+  bench = await measure(new URL('__perf/nano.tflite', url + '/').href, 1);
+} finally {
+  await browser.close();
+  await server.app.close();
+}
+const gflops = ((2 * nano.macs) / 1e9).toFixed(1);
+console.log(
+  `perf:detect (median/p95) ${line('strip finder, 4 threads asked', shipped)} | ${line(`nano ${gflops} GFLOPs, 1 thread`, bench)} | budget: main < ${MAIN_BUDGET_MS} ms, pre-processing < ${PREPROCESSING_BUDGET_MS} ms`,
+);
+const over = [shipped, bench].some((f) => pct(f.main, 50) >= MAIN_BUDGET_MS || pct(f.preprocessing, 50) >= PREPROCESSING_BUDGET_MS);
+if (over) {
+  console.error('perf:detect: over budget');
+  process.exitCode = 1;
+}
