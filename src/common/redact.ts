@@ -9,6 +9,8 @@ export const SECRET_KEYS: readonly string[] = [
   'sign',
   'register_key',
   'img_data',
+  // The provider's ID token or access token, sent with an external sign-in.
+  'credential',
 ];
 
 const secret = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));

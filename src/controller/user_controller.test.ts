@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type StandIn } from '../../server/app';
-import { setup } from '../common/locator';
+import { log, setup } from '../common/locator';
 import { DbProvider } from '../db/db_provider';
 import { openSqlJs } from '../db/sqljs_adapter';
 import { AppState, LAST_USER_KEY } from '../models/app_state';
@@ -20,6 +20,7 @@ import { memoryDirectories } from '../services/platform';
 import { memoryStore } from '../services/preferences';
 import { SetCurrentUserCommand } from '../commands/user/set_current_user_command';
 import { BootstrapCommand } from '../commands/user/bootstrap_command';
+import { FakeSocialAuth } from '../services/social_auth';
 import { GuestController, LoginUserController, UserNicknameController } from './user_controller';
 
 const DEVICE = 'device-7';
@@ -109,6 +110,29 @@ describe('e-mail sign-in', () => {
     c.onDataChange({ email: 'nobody@b.co', password: 'Passw0rd!' });
     await expect(c.login()).rejects.toBe('Incorrect email or password');
     expect(root.appState.currentUser).toBeNull();
+  });
+});
+
+describe('external sign-in', () => {
+  it('keys a Google user by the stable account id, keeps no provider token, and logs no secret', async () => {
+    await freshApp(false);
+    const lines: string[] = [];
+    const off = log.addSink((_level, message) => lines.push(message));
+    try {
+      const account = (await new FakeSocialAuth().googleSignIn())!;
+      await new LoginUserController().loginWithGoogle(account);
+      const c = new LoginUserController();
+      c.onDataChange({ email: 'x@y.co', password: 'Secret99A' });
+      await c.login().catch(() => undefined);
+      const row = (await db.getByCode(account.id))!;
+      expect(row).toMatchObject({ userType: 4, thirdPartyId: account.id, thirdPartyToken: null });
+      const token = row.token!;
+      const text = lines.join('\n');
+      for (const secret of [account.idToken!, token, 'Secret99A']) expect(text).not.toContain(secret);
+      expect(text).toContain('/user/login/google');
+    } finally {
+      off();
+    }
   });
 });
 

@@ -64,7 +64,9 @@ export async function openCapacitorDb(name: string): Promise<SqlAdapter> {
   }
   const encrypted = native && Capacitor.getPlatform() === 'android';
   if (encrypted) await ensureSecret();
-  const mode = encrypted ? 'secret' : 'no-encryption';
+  // A plain file left by an older build is encrypted in place on its first encrypted open.
+  let mode = encrypted ? 'secret' : 'no-encryption';
+  if (encrypted && (await sqlite.isDatabase(name)).result && !(await sqlite.isDatabaseEncrypted(name)).result) mode = 'encryption';
   const exists = (await sqlite.isConnection(name, false)).result;
   const db = exists
     ? await sqlite.retrieveConnection(name, false)
