@@ -39,9 +39,10 @@ declare global {
 
 async function openApp(app: Page): Promise<void> {
   await app.goto('/');
-  // Start-up has loaded the still-picture model once the shell shows.
-  await expect(app.getByTestId('main-app-scaffold')).toBeVisible();
+  // The hook is in test builds only (npm run build:test).
   await app.waitForFunction(() => !!window.vesolaDetection);
+  // Start-up loads the still-picture model without waiting for it; this joins that load.
+  await app.evaluate(() => window.vesolaDetection!.loadModel());
 }
 
 test.describe('strip detection', () => {

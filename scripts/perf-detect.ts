@@ -1,7 +1,8 @@
 // Prints the live detection path's per-frame figures on one line: a 1280 × 720 fake
 // camera in headless Chromium, 200 frames through Detector and its worker, for the
 // shipped model (4 threads asked) and for a nano-detector-sized model with random
-// weights on 1 thread. Needs `npm run build` first. Exits 1 when over budget.
+// weights on 1 thread. Needs a test build first (`npm run build:test`). Exits 1 when
+// over budget.
 import { chromium } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -50,7 +51,6 @@ async function measure(modelUrl: string | undefined, threads: number): Promise<F
   const context = await browser.newContext({ permissions: ['camera'], viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.addInitScript(() => localStorage.setItem('vesola:debug', '1'));
   // tsx names functions through a helper that the page lacks.
   await page.addInitScript('globalThis.__name = (f) => f');
   await page.route('**/__perf/nano.tflite', (r) => r.fulfill({ body: Buffer.from(nano.bytes), contentType: 'application/octet-stream' }));
@@ -61,7 +61,7 @@ async function measure(modelUrl: string | undefined, threads: number): Promise<F
       await page.waitForFunction(() => !!(window as { vesolaDetection?: DetectionHook }).vesolaDetection, undefined, { timeout: 20000 });
       break;
     } catch (e) {
-      if (attempt === 2) throw new Error(`the app did not expose its detection hook (is dist/ built?): ${String(e)}`);
+      if (attempt === 2) throw new Error(`the app did not expose its detection hook (is dist/ a test build? npm run build:test): ${String(e)}`);
     }
   }
   const figures = await page.evaluate(

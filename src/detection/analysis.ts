@@ -42,7 +42,7 @@ export interface ResultMap {
 }
 
 /** Reused across frames: the live path analyses one frame at a time. */
-let liveInput: Float32Array | undefined;
+let liveInput: Float32Array<ArrayBuffer> | undefined;
 
 /** A clock in fractional milliseconds. */
 export type Clock = () => number;

@@ -1,6 +1,5 @@
 // Still-picture strip detection. The model runs in a worker, so the API is
 // asynchronous and a photo never freezes the page.
-import { log } from '../common/locator';
 import { fetchModel, MODEL_ASSET } from './model_asset';
 import type { StillReply, StillRequest } from './still_worker';
 
@@ -95,17 +94,19 @@ export class ObjectDetection {
   }
 }
 
-/** What the developer hook gives: the live detector (loaded on demand) and this detector. */
+/** What the test hook gives: the live detector (loaded on demand) and this detector. */
 export interface DetectionHook {
   live: () => Promise<typeof import('./detector')>;
   still: ObjectDetection;
+  loadModel: () => Promise<void>;
 }
 
-// With the debug switch on, the browser tests and the benchmark drive both detectors
-// in the built app through this hook.
-if (log.enabled) {
+// In test builds the browser tests and the benchmark drive both detectors of the
+// built app through this hook.
+if (import.meta.env.VITE_TEST_HOOKS === 'true') {
   (globalThis as { vesolaDetection?: DetectionHook }).vesolaDetection = {
     live: () => import('./detector'),
     still: ObjectDetection.instance,
+    loadModel: () => ObjectDetection.loadModel(),
   };
 }
