@@ -1,8 +1,8 @@
 // Prints the live detection path's per-frame figures on one line: a 1280 × 720 fake
 // camera in headless Chromium, 200 frames through Detector and its worker, for the
-// shipped model (4 threads asked) and for a nano-detector-sized model with random
-// weights on 1 thread. Needs a test build first (`npm run build:test`). Exits 1 when
-// over budget.
+// shipped model (4 threads asked), for a nano-detector-sized model with random
+// weights on 1 thread and, for reference, that model on 4 threads in a cross-origin
+// isolated page. Needs a test build (`npm run build:test`). Exits 1 over budget.
 import { chromium } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,8 +33,19 @@ interface Figures {
   found: number;
 }
 
-const server = await buildServer({ db: ':memory:', test: true, distDir: 'dist', uploadsDir: mkdtempSync(join(tmpdir(), 'vesola-perf-')) });
-const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
+async function serve(isolated: boolean) {
+  const server = await buildServer({ db: ':memory:', test: true, distDir: 'dist', uploadsDir: mkdtempSync(join(tmpdir(), 'vesola-perf-')) });
+  if (isolated) {
+    // Cross-origin isolation allows SharedArrayBuffer, so the threaded runtime loads.
+    server.app.addHook('onSend', async (_req, reply) => {
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    });
+  }
+  return { server, url: await server.app.listen({ host: '127.0.0.1', port: 0 }) };
+}
+const plain = await serve(false);
+const isolated = await serve(true);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: [
@@ -47,7 +58,7 @@ const browser = await chromium.launch({
   ],
 });
 
-async function measure(modelUrl: string | undefined, threads: number): Promise<Figures> {
+async function measure(url: string, modelUrl: string | undefined, threads: number): Promise<Figures> {
   const context = await browser.newContext({ permissions: ['camera'], viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -128,18 +139,21 @@ const line = (name: string, f: Figures) =>
 
 let shipped: Figures;
 let bench: Figures;
+let threaded: Figures;
 try {
-  shipped = await measure(undefined, 4);
-  bench = await measure(new URL('__perf/nano.tflite', url + '/').href, 1);
+  shipped = await measure(plain.url, undefined, 4);
+  bench = await measure(plain.url, new URL('__perf/nano.tflite', plain.url + '/').href, 1);
+  threaded = await measure(isolated.url, new URL('__perf/nano.tflite', isolated.url + '/').href, 4);
 } finally {
   await browser.close();
-  await server.app.close();
+  await plain.server.app.close();
+  await isolated.server.app.close();
 }
 const gflops = ((2 * nano.macs) / 1e9).toFixed(1);
 console.log(
-  `perf:detect (median/p95) ${line('strip finder, 4 threads asked', shipped)} | ${line(`nano ${gflops} GFLOPs, 1 thread`, bench)} | budget: main < ${MAIN_BUDGET_MS} ms, pre-processing < ${PREPROCESSING_BUDGET_MS} ms`,
+  `perf:detect (median/p95) ${line('strip finder, 4 threads asked', shipped)} | ${line(`nano ${gflops} GFLOPs, 1 thread`, bench)} | ${line('same, 4 threads when cross-origin isolated', threaded)} | budget: main < ${MAIN_BUDGET_MS} ms, pre-processing < ${PREPROCESSING_BUDGET_MS} ms`,
 );
-const over = [shipped, bench].some((f) => pct(f.main, 50) >= MAIN_BUDGET_MS || pct(f.preprocessing, 50) >= PREPROCESSING_BUDGET_MS);
+const over = [shipped, bench, threaded].some((f) => pct(f.main, 50) >= MAIN_BUDGET_MS || pct(f.preprocessing, 50) >= PREPROCESSING_BUDGET_MS);
 if (over) {
   console.error('perf:detect: over budget');
   process.exitCode = 1;
