@@ -43,11 +43,16 @@ const lastUser = (page: Page) => page.evaluate(() => localStorage.getItem('Capac
 
 test.describe('sign-in', () => {
   test('a fresh start shows the splash for about 2 s, then the sign-in page', async ({ app }) => {
-    await app.clock.install();
+    // A paused clock: time moves only when the test says so.
+    await app.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+    await app.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
     await app.goto('/');
-    await expect(app.getByTestId('splash-page')).toBeVisible();
+    const splash = app.getByTestId('splash-page');
+    for (let i = 0; i < 200 && !(await splash.isVisible()); i++) await app.clock.runFor(20);
+    await expect(splash).toBeVisible();
     await app.clock.runFor(1500);
-    await expect(app.getByTestId('splash-page')).toBeVisible();
+    await app.screenshot({ path: '.data/shots/sign-in-splash.png' });
+    await expect(splash).toBeVisible();
     await expect(app.getByTestId('auth-page')).toHaveCount(0);
     await app.clock.runFor(700);
     await expect(app.getByTestId('auth-page')).toBeVisible();
