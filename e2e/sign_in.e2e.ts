@@ -89,6 +89,14 @@ test.describe('sign-in', () => {
     await expect(app.getByTestId('auth-page')).toHaveCount(0);
   });
 
+  test('choosing "Expecting" stores 2 and shows the pregnancy information page', async ({ app }) => {
+    await landing(app);
+    await app.getByText('Explore as Guest').click();
+    await app.getByText('Expecting', { exact: true }).click();
+    await expect(app.getByTestId('page-SwitchInfoPage')).toBeVisible();
+    expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.first_stage'))).toBe('2');
+  });
+
   test('registration, then e-mail login; a wrong password shows the stand-in message', async ({ app, standin }) => {
     await landing(app);
     await register(app, 'ann_lee', 'ann@example.com', 'Passw0rd!');
@@ -171,13 +179,18 @@ test.describe('sign-in', () => {
     expect(JSON.parse((await lastUser(app))!)[0]).toBe('fake-facebook-200002');
   });
 
-  test('a cancelled Google picker leaves the page with no toast', async ({ app, standin }) => {
+  test('a cancelled Google picker or Facebook login leaves the page with no toast', async ({ app, standin }) => {
     await app.addInitScript(() => localStorage.setItem('vesola:fake-social', 'cancel'));
     await landing(app);
-    await app.getByTestId('google-login').click();
-    await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
-    await expect(app.getByTestId('auth-page')).toBeVisible();
-    expect((await requests(standin)).map(path)).not.toContain('/user/login/google');
+    for (const button of ['google-login', 'facebook-login']) {
+      await app.getByTestId(button).click();
+      await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(app.getByTestId('auth-page')).toBeVisible();
+    }
+    await expect(app.getByTestId('toast')).toHaveCount(0);
+    const sent = (await requests(standin)).map(path);
+    expect(sent).not.toContain('/user/login/google');
+    expect(sent).not.toContain('/user/login/facebook');
   });
 
   test('sign-out returns to the sign-in page', async ({ app }) => {
