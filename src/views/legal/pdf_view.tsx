@@ -1,5 +1,6 @@
 import './legal.css';
 import { useEffect, useRef, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '../../common/locator';
 import { Spinner } from '../common/sign_in_kit';
 
@@ -16,9 +17,29 @@ async function loadPdf(asset: string): Promise<PdfDocument | null> {
   return pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise;
 }
 
-/** One page drawn at the container's width, sharp on high-density screens. */
+interface LinkBox {
+  url: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Only web links leave the app, and in the system browser. */
+async function openLink(url: string): Promise<void> {
+  if (!/^https?:\/\//i.test(url)) return;
+  if (Capacitor.isNativePlatform()) {
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url });
+  } else {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}
+
+/** One page drawn at the container's width, sharp on high-density screens, with its links on top. */
 function PdfPage({ doc, index, width }: { doc: PdfDocument; index: number; width: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const [links, setLinks] = useState<LinkBox[]>([]);
   useEffect(() => {
     let task: { cancel(): void } | undefined;
     let dead = false;
@@ -36,13 +57,41 @@ function PdfPage({ doc, index, width }: { doc: PdfDocument; index: number; width
       const render = page.render({ canvas: el, viewport });
       task = render;
       render.promise.catch((e: unknown) => debugPrint(`pdf page ${index}: ${String(e)}`));
+      const shown = page.getViewport({ scale });
+      void page.getAnnotations().then((annotations: { subtype?: string; url?: string; rect?: number[] }[]) => {
+        if (dead) return;
+        const boxes: LinkBox[] = [];
+        for (const a of annotations) {
+          if (a.subtype !== 'Link' || typeof a.url !== 'string' || !a.rect) continue;
+          const [x1, y1, x2, y2] = shown.convertToViewportRectangle(a.rect);
+          boxes.push({ url: a.url, left: Math.min(x1, x2), top: Math.min(y1, y2), width: Math.abs(x2 - x1), height: Math.abs(y2 - y1) });
+        }
+        setLinks(boxes);
+      });
     });
     return () => {
       dead = true;
       task?.cancel();
     };
   }, [doc, index, width]);
-  return <canvas ref={canvas} className="pdf-view__page" data-testid="pdf-page" />;
+  return (
+    <div className="pdf-view__page-box">
+      <canvas ref={canvas} className="pdf-view__page" data-testid="pdf-page" />
+      {links.map((l, i) => (
+        <a
+          key={i}
+          href={l.url}
+          className="pdf-view__link"
+          style={{ left: l.left, top: l.top, width: l.width, height: l.height }}
+          onClick={(e) => {
+            e.preventDefault();
+            void openLink(l.url);
+          }}
+          aria-label={l.url}
+        />
+      ))}
+    </div>
+  );
 }
 
 /** A PDF among the app's assets, pages fitted to the width, one under the other; a spinner until it loads. */
