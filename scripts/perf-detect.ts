@@ -2,8 +2,10 @@
 // camera in headless Chromium, 200 frames through Detector and its worker, for the
 // shipped model (4 threads asked), for a nano-detector-sized model with random
 // weights on 1 thread and, for reference, that model on 4 threads in a cross-origin
-// isolated page. Needs a test build (`npm run build:test`). Exits 1 over budget.
+// isolated page. Makes its own test build in a temporary folder, so a parallel
+// build of dist/ cannot disturb it. Exits 1 over budget.
 import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +23,12 @@ const dir = mkdtempSync(join(tmpdir(), 'vesola-perf-detect-'));
 const video = join(dir, 'strip.y4m');
 writeY4m(video, { width: 1280, height: 720, cx: 360, cy: 300, length: 450, thickness: 30, angle: 1.2 });
 const nano = nanoBenchmarkModel();
+const distDir = join(dir, 'dist');
+execFileSync('node', ['scripts/copy-wasm.mjs'], { stdio: 'ignore' });
+execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, VITE_TEST_HOOKS: 'true' },
+});
 
 interface Figures {
   conversion: number[];
@@ -34,7 +42,7 @@ interface Figures {
 }
 
 async function serve(isolated: boolean) {
-  const server = await buildServer({ db: ':memory:', test: true, distDir: 'dist', uploadsDir: mkdtempSync(join(tmpdir(), 'vesola-perf-')) });
+  const server = await buildServer({ db: ':memory:', test: true, distDir, uploadsDir: mkdtempSync(join(tmpdir(), 'vesola-perf-')) });
   if (isolated) {
     // Cross-origin isolation allows SharedArrayBuffer, so the threaded runtime loads.
     server.app.addHook('onSend', async (_req, reply) => {
@@ -65,16 +73,8 @@ async function measure(url: string, modelUrl: string | undefined, threads: numbe
   // tsx names functions through a helper that the page lacks.
   await page.addInitScript('globalThis.__name = (f) => f');
   await page.route('**/__perf/nano.tflite', (r) => r.fulfill({ body: Buffer.from(nano.bytes), contentType: 'application/octet-stream' }));
-  // One retry: a load can race a rebuild of dist/ by a parallel build.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.goto(url + '/');
-      await page.waitForFunction(() => !!(window as { vesolaDetection?: DetectionHook }).vesolaDetection, undefined, { timeout: 20000 });
-      break;
-    } catch (e) {
-      if (attempt === 2) throw new Error(`the app did not expose its detection hook (is dist/ a test build? npm run build:test): ${String(e)}`);
-    }
-  }
+  await page.goto(url + '/');
+  await page.waitForFunction(() => !!(window as { vesolaDetection?: DetectionHook }).vesolaDetection, undefined, { timeout: 30000 });
   const figures = await page.evaluate(
     async ({ modelUrl, threads, frames }) => {
       const hook = (window as { vesolaDetection?: DetectionHook }).vesolaDetection!;
