@@ -28,6 +28,8 @@ export function StyledCard({
       style={{
         background: '#fff',
         borderRadius: 16,
+        // Square-cornered rows inside must not poke past the rounded corners.
+        overflow: 'hidden',
         margin: `${marginTop}px ${marginRight}px 0 ${marginLeft}px`,
         padding: `${paddingTop}px ${paddingRight}px ${paddingBottom}px ${paddingLeft}px`,
         boxSizing: 'border-box',
