@@ -172,6 +172,8 @@ test.describe('sign-in', () => {
     expect(google.body).toMatchObject({ id: 'fake-google-100001', email: 'google.user@example.com', name: 'Google User' });
     expect((google.body as { sign: string }).sign).toMatch(/^[0-9a-f]{32}$/);
 
+    // Leave the app first, so no late write of the signed-in user races the removal.
+    await app.goto('/api/not-the-app');
     await app.evaluate(() => localStorage.removeItem('CapacitorStorage.last-user'));
     await landing(app);
     await app.getByTestId('facebook-login').click();
