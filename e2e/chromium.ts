@@ -17,3 +17,15 @@ export function chromiumPath(): string | undefined {
   }
   return undefined;
 }
+
+/** Launch flags for a Chromium whose camera plays a `.y4m` file. */
+export function fakeCameraArgs(video: string): string[] {
+  return [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
+}

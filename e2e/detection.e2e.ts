@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { chromiumPath } from './chromium';
+import { chromiumPath, fakeCameraArgs } from './chromium';
 import { writeY4m, type StripScene } from '../scripts/fake_camera';
 import type { DetectionHook } from '../src/detection/object_detection';
 
@@ -20,14 +20,7 @@ test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: fakeCameraArgs(video),
   },
 });
 

@@ -10,7 +10,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath, fakeCameraArgs } from '../e2e/chromium';
 import { writeY4m } from './fake_camera';
 import { nanoBenchmarkModel } from './tflite/models';
 import type { DetectionHook } from '../src/detection/object_detection';
@@ -56,14 +56,7 @@ const plain = await serve(false);
 const isolated = await serve(true);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ],
+  args: fakeCameraArgs(video),
 });
 
 async function measure(url: string, modelUrl: string | undefined, threads: number): Promise<Figures> {
