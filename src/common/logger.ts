@@ -32,7 +32,8 @@ const consoleSink: LogSink = (level, message) => {
  */
 export class Logger {
   enabled: boolean;
-  private readonly sinks = new Set<LogSink>([consoleSink]);
+  // Unit tests read lines through their own sinks; the console stays quiet there.
+  private readonly sinks = new Set<LogSink>(import.meta.env.MODE === 'test' ? [] : [consoleSink]);
 
   constructor(enabled?: boolean) {
     this.enabled = enabled ?? (!import.meta.env.PROD || debugSwitchedOn());
