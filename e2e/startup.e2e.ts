@@ -30,6 +30,15 @@ test.describe('start-up', () => {
     await expect(app.getByTestId('main-app-scaffold')).toHaveCSS('background-color', 'rgb(255, 243, 245)');
   });
 
+  test('a system back passes the shell guard to the page stack', async ({ app }) => {
+    const lines = consoleLines(app);
+    await app.goto('/');
+    await expect(app.getByTestId('auth-page')).toBeVisible({ timeout: 15_000 });
+    await app.goBack();
+    await expect.poll(() => lines.some((l) => l.includes('Popping'))).toBe(true);
+    await expect(app.getByTestId('auth-page')).toBeVisible();
+  });
+
   test('a model that fails to load still leads to the first view', async ({ app }) => {
     const lines = consoleLines(app);
     await app.route('**/assets/models/**', (r) => r.fulfill({ status: 404, body: 'missing' }));

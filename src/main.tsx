@@ -18,7 +18,7 @@ import { Tabs } from './models/enums';
 import { setLocale } from './generated/l10n';
 import { loadingOverlay } from './common/page_framework';
 import { capacitorConnectivity } from './services/connectivity';
-import { RestClient } from './services/rest_client';
+import { init } from './common/accessors';
 import { HttpService } from './services/http_service';
 import { appPreferenceStore } from './services/secure_store';
 import { DbProvider } from './db/db_provider';
@@ -106,8 +106,7 @@ export async function main(): Promise<void> {
     setLocale(lang).catch((e: unknown) => log.error(errorText(e)));
   });
   step('register app state and REST client');
-  register(appState, AppState);
-  register(new RestClient(), RestClient);
+  init(appState);
   step('app-wide models');
   const pagesModel = new PagesModel();
   const baseMenstrual = new BaseMenstrual();

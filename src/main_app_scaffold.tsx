@@ -3,9 +3,25 @@ import { argb } from './common/color';
 import { debugPrint } from './common/locator';
 
 export const SHELL_BACKGROUND = 0xfffff3f5;
+/** Just above the page stack's back handler, below the overlays'. */
+const SHELL_BACK_PRIORITY = 11;
 
 /** The shell around the page stack. */
 export function MainAppScaffold({ children }: { children: ReactNode }) {
+  // The shell's pop guard: it lets every system back through to the page stack, noting it.
+  useEffect(() => {
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(
+        SHELL_BACK_PRIORITY,
+        (next) => {
+          debugPrint('Popping');
+          next();
+        },
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
   useEffect(() => {
     requestAnimationFrame(() => {
       performance.mark('vesola-shell-first-frame');
