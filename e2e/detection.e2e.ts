@@ -30,7 +30,15 @@ declare global {
   }
 }
 
+/** Console errors and warnings that carry the runtime's own INFO / WARNING prints. */
+let runtimePrints: string[] = [];
+
 async function openApp(app: Page): Promise<void> {
+  runtimePrints = [];
+  // Workers' console lines arrive here too.
+  app.on('console', (m) => {
+    if ((m.type() === 'error' || m.type() === 'warning') && /INFO|WARNING|LiteRT|WebGPU/.test(m.text())) runtimePrints.push(m.text());
+  });
   await app.goto('/');
   // The hook is in test builds only (npm run build:test).
   await app.waitForFunction(() => !!window.vesolaDetection);
@@ -82,6 +90,7 @@ test.describe('strip detection', () => {
       return { results, sent, droppedWhileBusy, readyAfter, afterStop };
     });
 
+    expect(runtimePrints).toEqual([]);
     expect(out.sent).toEqual([true, true, true]);
     expect(out.droppedWhileBusy).toBe(true);
     expect(out.readyAfter).toBe(true);
@@ -155,6 +164,7 @@ test.describe('strip detection', () => {
         undecodable,
       };
     });
+    expect(runtimePrints).toEqual([]);
     expect(out.none).toBeNull();
     expect(out.undecodable).toBe('The picture could not be decoded');
     expect(out.strip?.jpeg).toBe(true);

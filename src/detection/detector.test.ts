@@ -125,7 +125,7 @@ describe('Detector frames and results', () => {
     worker.say('bogus');
     expect(detector.isReady).toBe(true);
     expect(results).toEqual([]);
-    expect(logged).toEqual(['Detector unrecognized command _Codes.detect', 'Detector unrecognized command _Codes.bogus']);
+    expect(logged).toEqual(['Detector unrecognized command: _Codes.detect', 'Detector unrecognized command: _Codes.bogus']);
   });
 
   it('stop ends the worker; later frames and messages are ignored', async () => {

@@ -142,7 +142,7 @@ export class Detector {
         this.fail(new Error(String(command.args?.[0] ?? 'The detection model could not be built')));
         return;
       default:
-        debugPrint(`Detector unrecognized command ${codeText(command ? command.code : message)}`);
+        debugPrint(`Detector unrecognized command: ${codeText(command ? command.code : message)}`);
     }
   }
 }

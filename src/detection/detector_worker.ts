@@ -1,5 +1,6 @@
 // The live scan's worker: converts each frame, turns a landscape frame upright,
 // runs the model and answers with a result map.
+import { debugPrint } from '../common/locator';
 import { analyseLive, liveStats, type ResultMap } from './analysis';
 import { bitmapToImage, convertCameraImageToImage, convertVideoFrameToImage, type CameraImage } from './converters';
 import { rotate, type RgbImage } from './image';
@@ -30,7 +31,7 @@ class DetectorServer {
       case 'detect':
         return this.detect(command.args?.[0] as Frame);
       default:
-        console.debug(`_DetectorService unrecognized command ${codeText(command.code)}`);
+        debugPrint(`_DetectorService unrecognized command ${codeText(command.code)}`);
     }
   }
 
@@ -55,7 +56,7 @@ class DetectorServer {
       if (!this.interpreter) throw new Error('no interpreter');
       result = await analyseLive(upright.picture, this.interpreter, started, epochMs, upright.size);
     } catch (e) {
-      console.debug(`detection failed: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`detection failed: ${e instanceof Error ? e.message : String(e)}`);
       const now = epochMs();
       result = { recognition: null, stats: liveStats(started, now, now, now, { width: 0, height: 0 }) };
     }
@@ -106,6 +107,6 @@ channel.port1.onmessage = (e: MessageEvent) => {
   queue = queue.then(() => server.handle(e.data));
 };
 scope.onmessage = (e: MessageEvent) => {
-  console.debug(`_DetectorService unrecognized command ${codeText(isCommand(e.data) ? e.data.code : e.data)}`);
+  debugPrint(`_DetectorService unrecognized command ${codeText(isCommand(e.data) ? e.data.code : e.data)}`);
 };
 server.send({ code: 'init', args: [channel.port2] }, [channel.port2]);

@@ -1,5 +1,6 @@
 // Loads the LiteRT runtime inside a module worker.
 import { loadLiteRt, type LiteRt } from '@litertjs/core';
+import { runtimeOutput } from './runtime_output';
 
 type WorkerGlobal = {
   importScripts?: (url: string) => void;
@@ -28,13 +29,25 @@ export function loadLiteRtInWorker(base: string): Promise<LiteRt> {
   };
   const threads = g.crossOriginIsolated === true;
   g.Module = {
+    ...runtimeOutput,
     locateFile: (path: string) => base + path,
     ...(threads ? { mainScriptUrlOrBlob: base + 'litert_wasm_threaded_internal.js' } : {}),
   };
-  loading = loadLiteRt(base, { threads }).catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  });
+  // Only the CPU accelerator is used, so the runtime's search for a WebGPU device is
+  // cut short, and its warning about the missing device goes to the debug log.
+  const nav = self.navigator as unknown as Record<string, unknown>;
+  Object.defineProperty(nav, 'gpu', { value: undefined, configurable: true });
+  const warn = console.warn;
+  console.warn = (...parts: unknown[]) => runtimeOutput.printErr(parts.map(String).join(' '));
+  loading = loadLiteRt(base, { threads })
+    .finally(() => {
+      console.warn = warn;
+      delete nav.gpu;
+    })
+    .catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
   return loading;
 }
 

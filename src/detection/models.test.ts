@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The test models on the real runtime. Golden non-zero values matter here: a model
 // that fails to prepare runs anyway and gives zeros.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { log } from '../common/locator';
 import { analyseLive, analyseStill } from './analysis';
 import { newImage, prepareInput, type RgbImage } from './image';
 import { Interpreter } from './interpreter';
@@ -123,6 +124,20 @@ describe('runtime failures', () => {
     for (let i = 0; i < 2; i++) {
       await expect(interp.run(new Float32Array(320 * 320 * 3))).rejects.toThrow("The detection model's output is [1, 6, 100], expected [1, 6, 2100]");
     }
+  });
+
+  it("the runtime's own INFO lines go to the app log at debug level, not to the console", async () => {
+    const lines: string[] = [];
+    const unsink = log.addSink((level, m) => lines.push(`${level} ${m}`));
+    const consoleError = vi.spyOn(console, 'error');
+    try {
+      (await Interpreter.create(passThroughModel())).release();
+    } finally {
+      unsink();
+      consoleError.mockRestore();
+    }
+    expect(lines.some((l) => l.startsWith('debug LiteRT: INFO'))).toBe(true);
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
   it('bytes that are no model fail to load', async () => {

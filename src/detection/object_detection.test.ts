@@ -53,6 +53,30 @@ describe('ObjectDetection', () => {
     expect(FakeWorker.last?.terminated).toBe(true);
   });
 
+  it('callers during a load share it; a picture taken meanwhile waits for it; a failed load is tried again', async () => {
+    const ObjectDetection = await fresh();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    vi.stubGlobal('fetch', vi.fn(async () => (await gate, new Response(new Uint8Array([1])))));
+    FakeWorker.reply = (req) => (req.type === 'analyse' ? { ok: true, jpeg: new Uint8Array([0xff, 0xd8]) } : { ok: true });
+    const startUp = ObjectDetection.loadModel();
+    const camera = ObjectDetection.loadModel();
+    const early = ObjectDetection.instance.analyseImage(new Uint8Array([9]));
+    release();
+    await Promise.all([startUp, camera]);
+    expect(await early).toEqual(new Uint8Array([0xff, 0xd8]));
+    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(1);
+    expect(FakeWorker.last!.requests.map((r) => r.type)).toEqual(['load', 'analyse']);
+
+    const Again = await fresh();
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('no', { status: 503 })));
+    await expect(Again.loadModel()).rejects.toThrow(/HTTP 503/);
+    await expect(Again.instance.analyseImage(new Uint8Array([9]))).rejects.toThrow('The detection model is not loaded');
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([1]))));
+    await Again.loadModel();
+    expect(Again.instance.interpreter).toBeDefined();
+  });
+
   it('loads once with the model bytes and the runtime folder, then analyses in the worker', async () => {
     const ObjectDetection = await fresh();
     await ObjectDetection.loadModel();

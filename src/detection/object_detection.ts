@@ -59,27 +59,31 @@ export class ObjectDetection {
     return new ObjectDetection();
   }
 
-  /** Builds the still-picture interpreter once; throws with the loader's error. */
+  /**
+   * Builds the still-picture interpreter once; throws with the loader's error.
+   * Callers during a load share it; after a failure the next call tries again.
+   */
   static loadModel(): Promise<void> {
     return ObjectDetection.instance.load();
   }
 
   private load(): Promise<void> {
     if (this.interpreter) return Promise.resolve();
-    this.loading ??= (async () => {
-      const worker = new StillInterpreter(new Worker(new URL('./still_worker.ts', import.meta.url), { type: 'module', name: 'still-detector' }));
-      try {
-        const model = await fetchModel(new URL(MODEL_ASSET, document.baseURI).href);
-        await worker.call({ type: 'load', model, runtime: new URL('litert/', document.baseURI).href }, [model.buffer]);
-        this.interpreter = worker;
-      } catch (e) {
-        worker.terminate();
-        throw e;
-      } finally {
-        this.loading = undefined;
-      }
-    })();
+    // The clean-up runs after the assignment, also when the build fails at once.
+    this.loading ??= this.build().finally(() => (this.loading = undefined));
     return this.loading;
+  }
+
+  private async build(): Promise<void> {
+    const worker = new StillInterpreter(new Worker(new URL('./still_worker.ts', import.meta.url), { type: 'module', name: 'still-detector' }));
+    try {
+      const model = await fetchModel(new URL(MODEL_ASSET, document.baseURI).href);
+      await worker.call({ type: 'load', model, runtime: new URL('litert/', document.baseURI).href }, [model.buffer]);
+      this.interpreter = worker;
+    } catch (e) {
+      worker.terminate();
+      throw e;
+    }
   }
 
   /**
@@ -88,6 +92,8 @@ export class ObjectDetection {
    * is not loaded.
    */
   async analyseImage(bytes: Uint8Array): Promise<Uint8Array | null> {
+    // Start-up does not wait for the model, so a picture taken early waits for its load.
+    if (!this.interpreter && this.loading) await this.loading.catch(() => undefined);
     if (!this.interpreter) throw new Error('The detection model is not loaded');
     const copy = bytes.slice();
     return (await this.interpreter.call({ type: 'analyse', bytes: copy }, [copy.buffer])) ?? null;
