@@ -1,6 +1,5 @@
-import { argb } from '../common/color';
-import { sp } from '../common/screen';
 import { useS } from '../generated/l10n';
+import { TextStyles } from '../styles/text_styles';
 
 export const EMPTY_IMAGE = 'assets/images/empty-girl.png';
 
@@ -33,7 +32,7 @@ export function StyledPageEmpty({ text, height = 100, imageWidth = 70 }: StyledP
           alt=""
           style={{ width: imageWidth, maxHeight: '100%', minHeight: 0, objectFit: 'contain', flexShrink: 1 }}
         />
-        <span style={{ fontSize: sp(14), color: argb(0xff644c5a), textAlign: 'center' }}>{text ?? s.emptyData}</span>
+        <span style={{ ...TextStyles.body1, textAlign: 'center', minHeight: 0, overflow: 'hidden' }}>{text ?? s.emptyData}</span>
       </div>
     </div>
   );

@@ -2,8 +2,9 @@ import './toaster.css';
 import { argb } from '../common/color';
 import { EasyNotifier, useNotifier } from '../common/easy_notifier';
 import { debugPrint } from '../common/locator';
-import { sh, sp, sw } from '../common/screen';
+import { sh, sw } from '../common/screen';
 import { S } from '../generated/l10n';
+import { TextStyles } from '../styles/text_styles';
 
 export const TOAST_MS = 1700;
 /** The platform's plain snack bar stays for 4 s. */
@@ -98,7 +99,7 @@ function Toast({ shown, leaving }: { shown: Shown; leaving: boolean }) {
   }
   if (shown.kind === 'ok') {
     return (
-      <div className={cls} role="status" style={{ width: sw(127), fontSize: sp(14) }}>
+      <div className={cls} role="status" style={{ ...TextStyles.body1, color: '#fff', width: sw(127) }}>
         <span className="toaster__ok" style={{ height: sh(27) }}>
           <OkMark />
           <span>{shown.message}</span>
@@ -107,7 +108,7 @@ function Toast({ shown, leaving }: { shown: Shown; leaving: boolean }) {
     );
   }
   return (
-    <div className={cls} role="status" data-testid="toast" style={{ fontSize: sp(14) }}>
+    <div className={cls} role="status" data-testid="toast" style={{ ...TextStyles.body2, color: '#fff' }}>
       {shown.message}
     </div>
   );

@@ -1,9 +1,8 @@
 import './network_status_page.css';
-import { argb } from '../../common/color';
 import { useNotifier } from '../../common/easy_notifier';
 import { PageScaffold } from '../../common/page_framework';
-import { sp } from '../../common/screen';
 import { useS } from '../../generated/l10n';
+import { TextStyles } from '../../styles/text_styles';
 import { useRoot } from '../../root';
 import { AppTitleBar } from '../../styled_widgets/app_title_bar';
 
@@ -23,7 +22,7 @@ export function NetWorkStatusPage() {
         <div style={{ height: 40 }} />
         <img src={NETWORK_ERROR_IMAGE} alt="" width={150} height={150} className="network-status__image" />
         <div style={{ height: 16 }} />
-        <p className="network-status__text" style={{ fontSize: sp(16), color: argb(0xff3c2e36) }}>
+        <p className="network-status__text" style={TextStyles.label600}>
           {s.networkError}
         </p>
         <div style={{ height: 12 }} />

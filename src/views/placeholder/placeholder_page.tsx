@@ -23,7 +23,7 @@ function titleOf(page: string): string {
     .replace(/(Page|View)$/, '')
     .replace(/([a-z])([A-Z])/g, '$1 $2')
     .toLowerCase();
-  return words.charAt(0).toUpperCase() + words.slice(1);
+  return (words.charAt(0).toUpperCase() + words.slice(1)).replace(/\bai\b/gi, 'AI');
 }
 
 /** Stands in for a page that its feature has not built yet: its name, what it read, and where it leads. */

@@ -1,7 +1,5 @@
 // Stand-ins for pages their features have not built yet. Each takes the props its real page takes.
 import { useRoot } from '../../root';
-import { useNetworkSnackBar } from '../../common/page_framework';
-import { AppState } from '../../models/app_state';
 import { Tabs } from '../../models/enums';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -147,26 +145,6 @@ export function AboutPage(_: NoProps) {
   return <PlaceholderPage page="AboutPage" />;
 }
 
-export function UserPrivacyPage(_: NoProps) {
-  return <PlaceholderPage page="UserPrivacyPage" />;
-}
-
-export function PrivacyPage(_: NoProps) {
-  return <PlaceholderPage page="PrivacyPage" />;
-}
-
-export function LoginPage(_: NoProps) {
-  return <PlaceholderPage page="LoginPage" />;
-}
-
-export function LicensePage(_: NoProps) {
-  return <PlaceholderPage page="LicensePage" />;
-}
-
-export function CreateAccountPage(_: NoProps) {
-  return <PlaceholderPage page="CreateAccountPage" />;
-}
-
 export function CommunityPage({ selectCategory }: { selectCategory?: number }) {
   return <PlaceholderPage page="CommunityPage" values={{ selectCategory }} tabBar />;
 }
@@ -222,44 +200,4 @@ export function MyCouponsPage({ countryCode }: { countryCode: number }) {
 
 export function SwitchInfoPage({ firstUse, goBack }: { firstUse: boolean; goBack?: () => unknown }) {
   return <PlaceholderPage page="SwitchInfoPage" values={{ firstUse }} goBack={goBack} />;
-}
-
-export function AuthPage({ goBack }: { goBack?: () => unknown }) {
-  return <PlaceholderPage page="AuthPage" goBack={goBack} />;
-}
-
-export function SplashPage(_: NoProps) {
-  useNetworkSnackBar();
-  return (
-    <div className="placeholder-splash" data-testid="page-SplashPage">
-      <span>Vesola</span>
-    </div>
-  );
-}
-
-export function SelectModelView(_: NoProps) {
-  const root = useRoot();
-  const choose = (model: number) => root.appState.selectModel = model;
-  return (
-    <PlaceholderPage page="SelectModelView">
-      <div className="placeholder__links">
-        <button type="button" className="placeholder__link" onClick={() => choose(1)}>
-          Track my period
-        </button>
-        <button type="button" className="placeholder__link" onClick={() => choose(2)}>
-          I am pregnant
-        </button>
-        <button
-          type="button"
-          className="placeholder__link"
-          onClick={() => {
-            root.appState.setFirstUse(false);
-            root.pagesModel.tabs = AppState.firstUse ? Tabs.none : Tabs.home;
-          }}
-        >
-          Skip
-        </button>
-      </div>
-    </PlaceholderPage>
-  );
 }
