@@ -130,11 +130,11 @@ export function convertNV21ToImage(image: CameraImage): RgbImage {
   return { width: image.width, height: image.height, data: convertNV21ToRGB(py.bytes, puv.bytes, image.width, image.height) };
 }
 
-/** Decodes encoded picture bytes (JPEG or any format the browser knows) to RGB. */
+/** Decodes encoded picture bytes (JPEG or any format the browser knows) to RGB as stored: no orientation tag or colour profile applied. */
 export async function decodeImage(bytes: Uint8Array): Promise<RgbImage> {
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'none' });
+    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'none', colorSpaceConversion: 'none' });
   } catch {
     throw new Error('The picture could not be decoded');
   }
