@@ -143,6 +143,28 @@ describe('stand-in API', () => {
     }
   });
 
+  it('lets no user read or change another user\'s data through any endpoint', async () => {
+    const db = standIn.ctx.db;
+    const ann = createSession(db, createUser(db, { account_type: 1, email: 'ann@example.com', nickname: 'ann' }));
+    const bob = createSession(db, createUser(db, { account_type: 1, email: 'bob@example.com', nickname: 'bob' }));
+    const call = async (token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
+      (await standIn.app.inject({ method, url: `/api${url}`, headers: { 'vs-token': token, 'vs-lang': 'en' }, payload })).json<{
+        code: number;
+        data: Record<string, unknown> | null;
+      }>();
+
+    expect((await call(ann, 'POST', '/profile', { birth_year: 1990, avg_cycle_length: 30 })).code).toBe(0);
+    expect((await call(ann, 'POST', '/profile/nickname', { nickname: 'ann two' })).code).toBe(0);
+    expect((await call(bob, 'GET', '/profile')).data).toMatchObject({ nickname: 'bob', email: 'bob@example.com', birth_year: null });
+    expect((await call(ann, 'GET', '/profile')).data).toMatchObject({ nickname: 'ann two', email: 'ann@example.com', birth_year: 1990 });
+    expect((await call(bob, 'GET', '/home/info')).code).toBe(0);
+
+    // Each user's sign-out ends only that user's session.
+    expect((await call(bob, 'GET', '/user/logout')).code).toBe(0);
+    expect((await call(bob, 'GET', '/profile')).code).toBe(401);
+    expect((await call(ann, 'GET', '/profile')).data).toMatchObject({ nickname: 'ann two' });
+  });
+
   it('keeps the request log in test mode only', async () => {
     await standIn.app.inject({ method: 'GET', url: '/api/common/upload', headers: { 'vs-token': token } });
     const log = (await standIn.app.inject({ method: 'GET', url: '/__test/requests' })).json<{

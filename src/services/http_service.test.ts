@@ -138,6 +138,7 @@ describe('HttpService replies and errors', () => {
   it.each([
     ['code 0', { code: 0, msg: 'ok', data: { n: 1 } }, { code: 0, msg: 'ok', data: { n: 1 } }, null],
     ['code 2 with a message', { code: 2, msg: 'Nickname taken' }, { code: 1, msg: 'Nickname taken' }, [2, 'OK']],
+    ['code 2 without a message', { code: 2 }, { code: 1, msg: null }, [2, 'OK']],
     ['code "0" as text', { code: '0', msg: 'no' }, { code: 1, msg: 'no' }, [-1, 'OK']],
     ['envelope 402', { code: 402, msg: 'pay' }, { code: 1, msg: 'pay' }, [402, 'OK']],
     ['envelope 403', { code: 403, msg: 'x' }, { code: 1, msg: 'x' }, [403, '非法操作']],

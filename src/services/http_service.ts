@@ -66,6 +66,16 @@ const CERTIFICATE_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
+/** A reply whose envelope code is not 0; keeps the server's "msg", which may be absent. */
+export class RefusedReplyError extends AxiosError {
+  constructor(
+    readonly serverMsg: string | null,
+    response: AxiosResponse,
+  ) {
+    super(serverMsg ?? '', AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+  }
+}
+
 function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -223,7 +233,9 @@ export class HttpService {
       });
       return r.data;
     } catch (e) {
-      const msg = e instanceof AxiosError ? e.message : e instanceof HttpError ? e.msg : toErrorText(e);
+      // A refused envelope without a "msg" gives none, so callers fall back to their own text.
+      const msg =
+        e instanceof RefusedReplyError ? e.serverMsg : e instanceof AxiosError ? e.message : e instanceof HttpError ? e.msg : toErrorText(e);
       return { code: 1, msg };
     }
   }
@@ -274,8 +286,7 @@ export class HttpService {
     const body: unknown = response.data;
     if (!isJsonObject(body)) throw new Error('the reply is not a JSON object');
     if (body.code === 0) return response;
-    const msg = typeof body.msg === 'string' ? body.msg : '';
-    throw new AxiosError(msg, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+    throw new RefusedReplyError(typeof body.msg === 'string' ? body.msg : null, response);
   }
 
   private onError(error: unknown): never {
