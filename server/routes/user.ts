@@ -47,7 +47,8 @@ export const MSG = {
   guestExpired: 'Your guest session has expired',
 };
 
-const EMAIL_RE = /^[a-zA-Z0-9.!#$%&'*+\-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+// The app's own address rule ("+-/" is a range, so it takes ",-." too).
+const EMAIL_RE = /^[a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 const PASSWORD_RE = /^(?=.*[A-Z])(?=.*\d)[A-Za-z\d!@#?$&*~]{8,}$/;
 const NICKNAME_RE = /^\w{3,}$/;
 

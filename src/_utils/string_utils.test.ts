@@ -6,6 +6,8 @@ describe('StringUtils', () => {
     ['isEmail', 'a@b.co', true],
     ['isEmail', 'a@b.co!!', true],
     ['isEmail', 'x@y.z@w', true],
+    ['isEmail', 'a,b-c@d.ef', true],
+    ['isEmail', 'a(b@d.ef', false],
     ['isEmail', 'no-at-sign', false],
     ['isEmail', '  ', false],
     ['isPassword', 'abcdef1A', true],

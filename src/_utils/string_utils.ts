@@ -1,5 +1,6 @@
 // Text checks of the forms. The patterns are case-sensitive and not Unicode-aware on purpose.
-const EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+\-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+// "+-/" is a range: it takes the comma, hyphen and full stop as well.
+const EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 const PASSWORD = /^(?=.*[A-Z])(?=.*\d)[A-Za-z\d!@#?$&*~]{8,}$/;
 const NICKNAME = /^[A-Za-z0-9_]{3,}$/;
 const NUMERIC = /^-?[0-9.]+$/;

@@ -29,7 +29,7 @@ export class UserNicknameCommand extends TFCommand<string> {
 export class SetProfileCommand extends RunnerCommand<void, ProfileSetting> {
   get inputAction(): (setting: ProfileSetting) => Promise<void> {
     return async (s) => {
-      void this.appSate.setLang(s.lang ?? '');
+      await this.appSate.setLang(s.lang ?? '');
       await this.userSetting.update(s.lang, {
         hour24: s.hour24,
         notification: s.notification,
