@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { S, localeName, resolveLanguage, setLocale } from './l10n';
+import { AppLocalizationDelegate, S, localeName, resolveLanguage, setLocale } from './l10n';
 import { messages as en } from './intl/messages_en';
 import {
   GETTER_KEYS,
@@ -12,7 +12,7 @@ import {
   shortLocale,
   type MessageKey,
 } from './intl/message_lookup';
-import { initializeMessages, resetCataloguesForTests, setCatalogueForTests } from './intl/messages_all';
+import { initializeMessages, resetCataloguesForTests, setCatalogueForTests, setCatalogueLoaderForTests } from './intl/messages_all';
 
 // A catalogue that translates a few keys and lacks one of them, to show the per-key fallback.
 function fixture(code: string, texts: Partial<Record<MessageKey, string>>, missing: MessageKey[] = []): MessageLookup {
@@ -92,6 +92,19 @@ describe('English texts kept exactly', () => {
     ['precautionsText', 4],
   ])('%s has %i lines', (key, lines) => {
     expect(en.messages[key].split('\n')).toHaveLength(lines);
+  });
+
+  it.each<[MessageKey, number]>([
+    ['tankText', 1061],
+    ['deleteConfirmText', 361],
+    ['principleText', 580],
+    ['pregnancyText', 420],
+    ['skillText', 309],
+    ['predictionPeriodText', 415],
+    ['instructionsText', 568],
+    ['precautionsText', 482],
+  ])('%s is %i characters long', (key, length) => {
+    expect(en.messages[key]).toHaveLength(length);
   });
 
   it('puts line breaks only in the seven texts of several lines', () => {
@@ -202,6 +215,33 @@ describe('lookup and fallback', () => {
     expect(S.cancel).toBe('Abbrechen');
     await again;
     expect(messageLookup()!.availableMessages.get('de')).toBe(registered);
+  });
+
+  it('keeps the latest choice when an earlier language finishes loading after it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    setCatalogueForTests('es', fixture('es', { cancel: 'Cancelar' }));
+    await setLocale('es');
+    // German's chunk is slow; Spanish, already registered, is chosen meanwhile.
+    setCatalogueLoaderForTests('de', async () => {
+      await gate;
+      return fixture('de', { cancel: 'Abbrechen' });
+    });
+    const first = setLocale('de');
+    await setLocale('es');
+    release();
+    await first;
+    expect(S.localeName).toBe('es');
+    expect(S.cancel).toBe('Cancelar');
+  });
+
+  it.each<[Parameters<typeof AppLocalizationDelegate.isSupported>[0], boolean]>([
+    [{ languageCode: 'pt', countryCode: 'BR' }, true],
+    [{ languageCode: 'ar' }, true],
+    [{ languageCode: 'zh', scriptCode: 'Hans' }, false],
+  ])('the delegate supports %j: %s', (locale, ok) => {
+    expect(AppLocalizationDelegate.isSupported(locale)).toBe(ok);
+    expect(AppLocalizationDelegate.shouldReload()).toBe(false);
   });
 
   it('uses the Arabic catalogue for "ar"', async () => {

@@ -2,7 +2,7 @@
 // process-wide current locale at the moment it is called, with English as the fallback.
 import { useSyncExternalStore } from 'react';
 import { messages as en } from './intl/messages_en';
-import { GETTER_KEYS, canonicalizedLocale, message, setDefaultLocale, getDefaultLocale, type GetterKey } from './intl/message_lookup';
+import { GETTER_KEYS, REPLACED_CODES, canonicalizedLocale, message, setDefaultLocale, getDefaultLocale, type GetterKey } from './intl/message_lookup';
 import { initializeMessages, isRegistered } from './intl/messages_all';
 
 export type { GetterKey, MessageKey } from './intl/message_lookup';
@@ -20,6 +20,7 @@ type Getters = { readonly [K in GetterKey]: string };
 
 const listeners = new Set<() => void>();
 let version = 0;
+let loadTicket = 0;
 
 function changed(): void {
   version++;
@@ -46,7 +47,10 @@ class AppLocalizations {
   /** Registers the locale's catalogue, then makes it current. */
   async load(locale: Locale | string): Promise<S> {
     const name = canonicalizedLocale(localeName(locale));
+    const ticket = ++loadTicket;
     if (!isRegistered(name)) await initializeMessages(name);
+    // A later load finished first (its catalogue was already there): the latest choice stands.
+    if (ticket !== loadTicket) return S;
     if (getDefaultLocale() !== name) {
       setDefaultLocale(name);
       changed();
@@ -85,6 +89,22 @@ export function resolveLanguage(lang: string | null | undefined): string {
 export function setLocale(lang: string | null | undefined): Promise<S> {
   return S.load({ languageCode: resolveLanguage(lang) });
 }
+
+/** The accessor's localisation delegate: which locales it serves and how it loads them. */
+export const AppLocalizationDelegate = {
+  supportedLocales: SUPPORTED_LANGUAGES.map((languageCode): Locale => ({ languageCode })),
+  /** True when the language code (country and script ignored) is one of the eight. */
+  isSupported(locale: Locale): boolean {
+    const code = REPLACED_CODES[locale.languageCode] ?? locale.languageCode;
+    return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
+  },
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+} as const;
 
 /** Calls the listener after each change of the current locale. */
 export function onLocaleChange(listener: () => void): () => void {

@@ -37,4 +37,14 @@ describe('FoodRecommendWidget', () => {
     expect(screen.getByTestId('food-picture').querySelector('img')).toBeNull();
     expect(screen.getAllByTestId('food-cell')[3].textContent).toBe('Infants');
   });
+
+  it.each<[string, boolean]>([
+    ['https://cdn.example.com/salmon.jpg', true],
+    ['http://cdn.example.com/salmon.jpg', true],
+    ['file:///data/user/0/secret.jpg', false],
+    ['../../private/salmon.jpg', false],
+  ])('picture address %s is shown: %s', (imageSrc, shown) => {
+    render(<FoodRecommendWidget data={new RecommendModel({ imageSrc })} />);
+    expect(screen.getByTestId('food-picture').querySelector('img')?.getAttribute('src') ?? null).toBe(shown ? imageSrc : null);
+  });
 });

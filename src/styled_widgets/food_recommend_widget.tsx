@@ -37,6 +37,9 @@ function Cell({ icon, label }: { icon: EatIcon; label: string }): ReactElement {
   );
 }
 
+// Server pictures are web addresses only, never local paths.
+const isWebAddress = (src: string): boolean => /^https?:\/\//i.test(src);
+
 function Picture({ src }: { src: string }): ReactElement {
   const [failed, setFailed] = useState(false);
   return (
@@ -44,7 +47,7 @@ function Picture({ src }: { src: string }): ReactElement {
       data-testid="food-picture"
       style={{ width: sw(104), height: sh(72), background: argb(0xfff9f8f9), borderRadius: 8, overflow: 'hidden', flexShrink: 0 }}
     >
-      {src !== '' && !failed && (
+      {isWebAddress(src) && !failed && (
         <img src={src} alt="" loading="lazy" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       )}
     </div>

@@ -133,7 +133,7 @@ export function InlineTextEditor({
           tabIndex={0}
           onClick={() => setEditing(true)}
           onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && setEditing(true)}
-          style={{ ...style, textAlign, width, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}
+          style={{ ...style, textAlign, width, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', paddingBlock: '0.2em', boxSizing: 'border-box' }}
         >
           {blank(value) ? placeholder : value}
         </div>

@@ -32,6 +32,8 @@ export function StyledSettingTile({ title, leading, trailing, onTap }: StyledSet
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
+          // The ellipsis clip would cut descenders at line height 1.
+          paddingBlock: '0.2em',
         }}
       >
         {title}

@@ -38,6 +38,17 @@ describe('AppTheme', () => {
     }
   });
 
+  it('maps the scheme onto the Ionic colours', () => {
+    const css = readFileSync('src/themes/theme.css', 'utf8');
+    const s = AppTheme.fromType().toThemeData().colorScheme;
+    const rgba = (c: number) => `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, 1)`;
+    expect(css).toContain(`--ion-color-primary: ${rgba(s.primary)};`);
+    expect(css).toContain(`--ion-color-primary-contrast: ${rgba(s.onPrimary)};`);
+    expect(css).toContain(`--ion-color-secondary: ${rgba(s.secondary)};`);
+    expect(css).toContain(`--ion-color-danger: ${rgba(s.error)};`);
+    expect(css).toContain(`--ion-color-danger-contrast: ${rgba(s.onError)};`);
+  });
+
   it('casts its one shadow in the accent at alpha 38', () => {
     expect(Shadows.upUniversal).toBe('4px 0 8px 0 rgba(255, 146, 154, 0.149)');
   });

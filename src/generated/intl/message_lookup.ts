@@ -158,7 +158,7 @@ export class MessageLookup {
 }
 
 // Codes replaced by newer ones; tried after the short form.
-const REPLACED_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro', no: 'nb', tl: 'fil', sh: 'sr' };
+export const REPLACED_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro', no: 'nb', tl: 'fil', sh: 'sr' };
 
 /** "pt-br" → "pt_BR"; names of four letters or fewer stay as they are. */
 export function canonicalizedLocale(name: string): string {

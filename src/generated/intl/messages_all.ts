@@ -90,6 +90,13 @@ export function setCatalogueForTests(code: CatalogueCode, catalogue: MessageLook
   _deferredLibraries = null;
 }
 
+/** Test-only: give a language a loader of its own (a slow chunk, say). */
+export function setCatalogueLoaderForTests(code: CatalogueCode, loader: Loader): void {
+  loaders.set(code, loader);
+  loaded.delete(code);
+  _deferredLibraries = null;
+}
+
 /** Test-only: back to the shipped catalogues. */
 export function resetCataloguesForTests(): void {
   loaders.clear();
