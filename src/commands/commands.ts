@@ -182,3 +182,13 @@ export abstract class StringCommand<I = never> extends HttpCommand<string, I> {
     return data;
   }
 }
+
+/** One published app version, as the About page would list it. */
+export type AppVersion = Record<string, unknown>;
+
+/** The About page makes one and never runs it: it has no action of its own. */
+export class AppVersionCommand extends ListCommand<AppVersion> {
+  get inputAction(): () => Promise<Json> {
+    return () => Promise.reject(new Error('AppVersionCommand has no action'));
+  }
+}
