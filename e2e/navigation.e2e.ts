@@ -4,6 +4,16 @@ import { test, expect, type StandInHandle } from './fixtures';
 interface TestHandle {
   signIn(user: { userCode: string; token: string; email: string }): Promise<void>;
   load(task: () => unknown): Promise<void>;
+  openSheet(label: string): void;
+}
+
+/** True when the element under the middle of the locator's box is inside `selector`. */
+async function onTopAt(page: Page, at: ReturnType<Page['getByText']>, selector: string): Promise<boolean> {
+  const box = (await at.boundingBox())!;
+  return page.evaluate(
+    ([x, y, sel]) => document.elementFromPoint(x as number, y as number)?.closest(sel as string) != null,
+    [box.x + box.width / 2, box.y + box.height / 2, selector],
+  );
 }
 
 let seq = 0;
@@ -90,6 +100,29 @@ test.describe('navigation', () => {
     await expect(app.getByText('Loading...')).toBeHidden();
     await app.screenshot({ path: 'test-results/nav-toast.png' });
     await done;
+  });
+
+  test('over an open sheet the loading mask blocks the sheet and the error toast shows on top', async ({ app, standin }) => {
+    await signedIn(app, standin);
+    await app.evaluate(() => (window as unknown as { __vesolaTest: TestHandle }).__vesolaTest.openSheet('Sheet action'));
+    const action = app.getByText('Sheet action');
+    await expect(action).toBeVisible();
+    const done = app.evaluate(() =>
+      (window as unknown as { __vesolaTest: TestHandle }).__vesolaTest.load(
+        () => new Promise((_, reject) => setTimeout(() => reject(new Error('Saving failed')), 600)),
+      ),
+    );
+    await expect(app.getByText('Loading...')).toBeVisible();
+    expect(await onTopAt(app, action, '.loading-overlay')).toBe(true);
+    const toast = app.getByTestId('toast');
+    await expect(toast).toHaveText('Exception: Saving failed');
+    // Toasts let taps through; hit-test them for this check only.
+    await app.evaluate(() => document.querySelector<HTMLElement>('.toaster-host')!.style.setProperty('pointer-events', 'auto'));
+    expect(await onTopAt(app, toast, '[data-testid="toast"]')).toBe(true);
+    await done;
+    await expect(app.getByText('Loading...')).toBeHidden();
+    await app.screenshot({ path: 'test-results/nav-sheet-toast.png' });
+    expect(await onTopAt(app, action, '.vs-overlay')).toBe(true);
   });
 
   test('offline shows the no-connection page; online again restores the pages that were shown', async ({ app, context, standin }) => {

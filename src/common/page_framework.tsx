@@ -1,5 +1,6 @@
 import './page_framework.css';
 import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { BaseController } from '../controller/base_controller';
 import { useRoot } from '../root';
 import { useIsTopPage } from '../routing/page_context';
@@ -128,16 +129,18 @@ export function useLoading(): typeof load {
   return load;
 }
 
+/** Mounted once at the app root; drawn on the body, above any open sheet or dialog, so those are blocked too. */
 export function LoadingOverlayHost() {
   const overlay = useNotifier(loadingOverlay);
-  if (!overlay.visible) return null;
-  return (
+  if (!overlay.visible || typeof document === 'undefined') return null;
+  return createPortal(
     <div className="loading-overlay" data-testid="loading-overlay" role="alertdialog" aria-busy="true" aria-label="Loading...">
       <div className="loading-overlay__box">
         <span className="loading-overlay__spinner" aria-hidden="true" />
         <span className="loading-overlay__text">Loading...</span>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 

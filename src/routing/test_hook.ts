@@ -1,9 +1,11 @@
+import { createElement } from 'react';
 import { AppLoginOutCommand } from '../commands/user/user_commands';
 import { load } from '../common/page_framework';
 import { AppState } from '../models/app_state';
 import { EMAIL_ACCOUNT, Tabs } from '../models/enums';
 import { LoginUserModel } from '../models/login_user_model';
 import type { Root } from '../root';
+import { showStyledBottomSheet } from '../styled_widgets/styled_bottom_sheet';
 import { Toaster } from '../styled_widgets/toaster';
 
 /**
@@ -36,6 +38,10 @@ export function installTestHook(root: Root): void {
       await root.appState.setCurrentUser(model);
       if (AppState.firstUse) root.appState.setFirstUse(false);
       root.pagesModel.tabs = Tabs.home;
+    },
+    /** A sheet holding one button, standing in for the sheets that run tasks. */
+    openSheet(label: string) {
+      void showStyledBottomSheet(createElement('button', { type: 'button', style: { margin: 24, height: 48 } }, label));
     },
     /** The settings' Logout, until the settings page lands. */
     signOut() {

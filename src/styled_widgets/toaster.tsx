@@ -1,4 +1,5 @@
 import './toaster.css';
+import { createPortal } from 'react-dom';
 import { argb } from '../common/color';
 import { EasyNotifier, useNotifier } from '../common/easy_notifier';
 import { debugPrint } from '../common/locator';
@@ -114,13 +115,15 @@ function Toast({ shown, leaving }: { shown: Shown; leaving: boolean }) {
   );
 }
 
-/** Where toasts appear; mounted once at the app root. */
+/** Where toasts appear; mounted once at the app root and drawn on the body, above open sheets and the loading mask. */
 export function ToasterHost() {
   const store = useNotifier(toastStore);
-  return (
+  if (typeof document === 'undefined') return null;
+  return createPortal(
     <div className="toaster-host" aria-live="polite">
       {store.leaving && <Toast key={store.leaving.id} shown={store.leaving} leaving />}
       {store.current && <Toast key={store.current.id} shown={store.current} leaving={false} />}
-    </div>
+    </div>,
+    document.body,
   );
 }
