@@ -60,7 +60,13 @@ describe('stand-in sign-in', () => {
     const fresh = (renewed.data as { token: string }).token;
     expect(fresh).not.toBe(old);
     expect((await call('POST', '/user/guest-renew', { token: old })).msg).toBe(MSG.guestExpired);
-    const home = await call('GET', '/home/info', undefined, fresh);
+    // After a sign-out the guest's last token still renews, so the device's guest can come back.
+    expect((await call('GET', '/user/logout', undefined, fresh)).code).toBe(0);
+    expect((await call('GET', '/profile', undefined, fresh)).code).toBe(401);
+    const back = await call('POST', '/user/guest-renew', { token: fresh });
+    expect(back.code).toBe(0);
+    expect((await call('POST', '/user/guest-renew', { token: fresh })).msg).toBe(MSG.guestExpired);
+    const home = await call('GET', '/home/info', undefined, (back.data as { token: string }).token);
     expect(home.data).toEqual({
       setting: { setting: { hour_24: true, lenght_unit: 'cm', weight_unit: 'kg', notification: true, lang: null, temperature_unit: 'F' } },
     });

@@ -12,6 +12,7 @@ import {
   currentUserId,
   getUser,
   hashPassword,
+  hashToken,
   parseBody,
   parseQuery,
   requestToken,
@@ -62,6 +63,20 @@ CREATE TABLE IF NOT EXISTS user_settings (
   lang TEXT,
   temperature_unit TEXT NOT NULL DEFAULT 'F'
 );`;
+
+// A guest has no other credential than its last token, so that token stays renewable after its
+// session ends (sign-out); only the latest one is.
+const GUEST_RENEWAL = `
+CREATE TABLE IF NOT EXISTS guest_renewal (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE
+);`;
+
+/** Makes this the guest's one renewable token. */
+function rememberGuestToken(db: Db, userId: number, token: string): string {
+  db.prepare('INSERT OR REPLACE INTO guest_renewal (user_id, token_hash) VALUES (?, ?)').run(userId, hashToken(token));
+  return token;
+}
 
 interface SettingRow {
   hour_24: number;
@@ -148,6 +163,7 @@ const profileBody = z.object({
 export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const db = ctx.db;
   migrate(db, SETTINGS, ['user_settings']);
+  migrate(db, GUEST_RENEWAL, ['guest_renewal']);
 
   app.post('/user/login', PUBLIC, async (req) => {
     const body = parseBody(loginBody, req.body);
@@ -185,16 +201,21 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     const q = parseQuery(z.object({ register_key: z.string() }), req.query);
     if (!sameText(q.register_key, md5(GUEST_KEY))) throw refused(MSG.badRegisterKey);
     const id = createUser(db, { account_type: ACCOUNT_GUEST, email: '-', nickname: null });
-    return ok(signInReply(db, getUser(db, id)!));
+    const reply = signInReply(db, getUser(db, id)!);
+    rememberGuestToken(db, id, reply.token as string);
+    return ok(reply);
   });
 
   app.post('/user/guest-renew', PUBLIC, async (req) => {
     const body = parseBody(renewBody, req.body);
-    const userId = userIdForToken(db, body.token);
+    const renewable = db.prepare('SELECT user_id FROM guest_renewal WHERE token_hash = ?').get(hashToken(body.token)) as
+      | { user_id: number }
+      | undefined;
+    const userId = renewable?.user_id ?? userIdForToken(db, body.token);
     const user = userId === null ? null : getUser(db, userId);
     if (!user || user.account_type !== ACCOUNT_GUEST) throw refused(MSG.guestExpired);
     revokeToken(db, body.token);
-    return ok({ token: createSession(db, user.id) });
+    return ok({ token: rememberGuestToken(db, user.id, createSession(db, user.id)) });
   });
 
   // Registration works signed out too; a token, when sent, is not needed.

@@ -20,6 +20,7 @@ import { memoryDirectories } from '../services/platform';
 import { memoryStore } from '../services/preferences';
 import { SetCurrentUserCommand } from '../commands/user/set_current_user_command';
 import { BootstrapCommand } from '../commands/user/bootstrap_command';
+import { AppLoginOutCommand } from '../commands/user/user_commands';
 import { FakeSocialAuth } from '../services/social_auth';
 import { GuestController, LoginUserController, UserNicknameController } from './user_controller';
 
@@ -89,6 +90,19 @@ describe('guest sign-in', () => {
     expect(renewed).not.toBe(first);
     expect(guests()).toBe(before);
     expect(lastUser()).toEqual([DEVICE, renewed]);
+  });
+
+  it('after a sign-out, which keeps the row, a later launch renews the same guest', async () => {
+    await freshApp(true);
+    await new GuestController().login();
+    const serverId = (await db.getByCode(DEVICE))!.serverId;
+    await new AppLoginOutCommand().run();
+    expect(lastUser()).toBeNull();
+    expect(await db.getByCode(DEVICE)).not.toBeNull();
+    AppState.firstLaunch = false;
+    await new GuestController().login();
+    expect(lastUser()?.[0]).toBe(DEVICE);
+    expect((await db.getByCode(DEVICE))!.serverId).toBe(serverId);
   });
 });
 
