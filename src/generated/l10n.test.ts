@@ -235,6 +235,16 @@ describe('lookup and fallback', () => {
     expect(S.cancel).toBe('Cancelar');
   });
 
+  it('stays on the English texts when a catalogue fails to load, and retries on the next choice', async () => {
+    setCatalogueLoaderForTests('de', () => Promise.reject(new Error('chunk failed')));
+    await expect(setLocale('de')).resolves.toBe(S);
+    expect(S.localeName).toBe('de');
+    expect(S.cancel).toBe('Cancel');
+    setCatalogueForTests('de', fixture('de', { cancel: 'Abbrechen' }));
+    await setLocale('de');
+    expect(S.cancel).toBe('Abbrechen');
+  });
+
   it.each<[Parameters<typeof AppLocalizationDelegate.isSupported>[0], boolean]>([
     [{ languageCode: 'pt', countryCode: 'BR' }, true],
     [{ languageCode: 'ar' }, true],

@@ -1,5 +1,7 @@
 // Registration of the eight catalogues. English ships in the first bundle; the other
 // languages are separate chunks, loaded the first time that language is chosen.
+import { log } from '../../common/locator';
+import { toErrorText } from '../../common/errors';
 import { messages as en } from './messages_en';
 import {
   installMessageLookup,
@@ -75,7 +77,13 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   const lookup = installMessageLookup();
   if (lookup.localeExists(verified)) return true;
   if (!loaded.has(verified)) {
-    const catalogue = await deferredLibraries().get(verified)!();
+    // A chunk that fails to load leaves the language on the English texts; the next choice retries.
+    const catalogue = await deferredLibraries()
+      .get(verified)!()
+      .catch((e: unknown) => {
+        log.error(`catalogue ${verified} not loaded: ${toErrorText(e)}`);
+        return null;
+      });
     if (catalogue) loaded.set(verified, catalogue);
   }
   lookup.addLocale(verified, findGeneratedMessagesFor);
