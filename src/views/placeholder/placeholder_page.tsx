@@ -2,6 +2,7 @@ import './placeholder_page.css';
 import type { ReactNode } from 'react';
 import { PageScaffold } from '../../common/page_framework';
 import { usePage } from '../../routing/page_context';
+import type { _Tree } from '../../routing/page_tree';
 import { RouteController } from '../../routing/route_controller';
 import { AppTitleBar } from '../../styled_widgets/app_title_bar';
 import { NavigationBottomBar } from '../../styled_widgets/bottom_navigation_bar';
@@ -16,6 +17,16 @@ export interface PlaceholderProps {
   /** The title bar's back action; pages above a root go back by default. */
   goBack?: () => unknown;
   children?: ReactNode;
+}
+
+/** A page that needs arguments the stand-in cannot supply can't be opened from here. */
+function opensWithoutArguments(child: _Tree): boolean {
+  try {
+    child.builder.build();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function titleOf(page: string): string {
@@ -33,7 +44,7 @@ export function PlaceholderPage({ page, values, tabBar, goBack, children }: Plac
   const isRoot = record?.name === '/';
   const back = goBack ?? (record && !isRoot ? () => RouteController.instance.back() : undefined);
   const shown = Object.entries(values ?? {}).filter(([, v]) => v !== undefined);
-  const links = record?.node?.children ?? [];
+  const links = (record?.node?.children ?? []).map((child) => ({ child, ready: opensWithoutArguments(child) }));
   return (
     <PageScaffold
       titleBar={<AppTitleBar title={titleOf(page)} goBack={back} />}
@@ -62,12 +73,14 @@ export function PlaceholderPage({ page, values, tabBar, goBack, children }: Plac
           <section className="placeholder__card">
             <h3 className="placeholder__section">Leads to</h3>
             <div className="placeholder__links">
-              {links.map((child) => (
+              {links.map(({ child, ready }) => (
                 <button
                   key={child.name}
                   type="button"
                   className="placeholder__link"
                   data-testid={`link-${child.name}`}
+                  disabled={!ready}
+                  title={ready ? undefined : 'Opened by its feature with its arguments'}
                   onClick={() => void RouteController.instance.to(child.name)}
                 >
                   {titleOf(child.name.replace(/_(.)/g, (_, c: string) => c.toUpperCase()))}
