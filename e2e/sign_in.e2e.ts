@@ -207,6 +207,20 @@ test.describe('sign-in', () => {
     expect(await lastUser(app)).toBeNull();
   });
 
+  test('a guest who signed out comes back as the same guest on a later start', async ({ app, standin }) => {
+    await landing(app);
+    await app.getByText('Explore as Guest').click();
+    await expect(app.getByText('The current stage')).toBeVisible();
+    await app.evaluate(() => (window as unknown as { __vesolaTest: { signOut(): Promise<void> } }).__vesolaTest.signOut());
+    await landing(app);
+    await app.getByText('Explore as Guest').click();
+    await expect(app.getByTestId('auth-page')).toHaveCount(0, { timeout: 10_000 });
+    await expect(app.getByTestId('toast')).toHaveCount(0);
+    const sent = (await requests(standin)).map(path);
+    expect(sent.filter((p) => p === '/user/create-guest')).toHaveLength(1);
+    expect(sent).toContain('/user/guest-renew');
+  });
+
   test('legal pages: the licence text, and the privacy PDF after a spinner', async ({ app }) => {
     await landing(app);
     await app.getByText('Privacy Policy.', { exact: true }).click();
