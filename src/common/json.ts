@@ -33,8 +33,3 @@ export function readJson<T extends z.ZodType>(schema: T, value: unknown, what: s
   }
   return r.data;
 }
-
-/** Map of JSON keys to field readers, read from an object. */
-export function jsonObject<S extends z.ZodRawShape>(shape: S) {
-  return z.object(shape);
-}

@@ -14,7 +14,6 @@ export function measureScreen(w = globalThis.innerWidth || DESIGN_W, h = globalT
   style?.setProperty('--sh', String(Math.max(height, MIN_H) / DESIGN_H));
 }
 
-export const screenSize = (): { width: number; height: number } => ({ width, height });
 export const sw = (n: number): number => (n * width) / DESIGN_W;
 export const sh = (n: number): number => (n * Math.max(height, MIN_H)) / DESIGN_H;
 export const sp = (n: number): number => sw(n);
