@@ -16,8 +16,10 @@ import {
   registerAccess,
   revokeToken,
   routeTable,
+  userIdForToken,
   verifyPassword,
 } from './access';
+import { productViews } from './routes/shop';
 import { buildServer, type StandIn } from './app';
 import type { ServerContext } from './context';
 import { openDb } from './db';
@@ -155,9 +157,15 @@ describe('stand-in API', () => {
 
     expect((await call(ann, 'POST', '/profile', { birth_year: 1990, avg_cycle_length: 30 })).code).toBe(0);
     expect((await call(ann, 'POST', '/profile/nickname', { nickname: 'ann two' })).code).toBe(0);
+    expect((await call(ann, 'POST', '/events/product-view', {})).code).toBe(0);
+    const views = (token: string) => productViews(standIn.ctx, userIdForToken(db, token)!).length;
+    expect([views(ann), views(bob)]).toEqual([1, 0]);
     expect((await call(bob, 'GET', '/profile')).data).toMatchObject({ nickname: 'bob', email: 'bob@example.com', birth_year: null });
     expect((await call(ann, 'GET', '/profile')).data).toMatchObject({ nickname: 'ann two', email: 'ann@example.com', birth_year: 1990 });
     expect((await call(bob, 'GET', '/home/info')).code).toBe(0);
+    expect((await call(ann, 'POST', '/ai/ask-text', { text: 'only ann asked this' })).code).toBe(0);
+    expect((await call(bob, 'GET', '/ai/record?last_id=0&total=50')).data).toEqual([]);
+    expect(JSON.stringify((await call(ann, 'GET', '/ai/record?last_id=0&total=50')).data)).toContain('only ann asked this');
 
     // Each user's sign-out ends only that user's session.
     expect((await call(bob, 'GET', '/user/logout')).code).toBe(0);

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { ServerContext } from './context';
 import { migrate, type Db } from './db';
 import { badRequest, unauthorized } from './envelope';
+import { DEFAULT_LIMITS, limitsOf } from './limits';
 
 // Users, sessions and the token check that scopes every non-sign-in endpoint to one user.
 
@@ -41,12 +42,14 @@ CREATE TABLE IF NOT EXISTS users (
   third_party_id TEXT,
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 );
-CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users(email) WHERE account_type = 1;
+DROP INDEX IF EXISTS users_email;
+CREATE UNIQUE INDEX IF NOT EXISTS users_email_nocase ON users(lower(email)) WHERE account_type = 1;
 CREATE UNIQUE INDEX IF NOT EXISTS users_third_party ON users(account_type, third_party_id) WHERE third_party_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  last_used_ms INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 `;
@@ -82,6 +85,9 @@ const USER_COLUMNS = [
 export function migrateAccess(db: Db): void {
   // A test reset empties tables in reverse order: sessions before users.
   migrate(db, SCHEMA, ['users', 'sessions']);
+  // Files made before sessions expired lack the column.
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'last_used_ms')) db.exec('ALTER TABLE sessions ADD COLUMN last_used_ms INTEGER');
 }
 
 export function createUser(db: Db, user: NewUser): number {
@@ -103,7 +109,7 @@ export function hashToken(token: string): string {
 /** A new random session token for the user; only its hash is stored. */
 export function createSession(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(hashToken(token), userId);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, last_used_ms) VALUES (?, ?, ?)').run(hashToken(token), userId, Date.now());
   return token;
 }
 
@@ -115,12 +121,23 @@ export function revokeUserSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
-/** The user a token belongs to, or null. */
-export function userIdForToken(db: Db, token: string): number | null {
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    | { user_id: number }
+/**
+ * The user a token belongs to, or null. A session unused for `idleMs` is ended here;
+ * a used one counts as used now.
+ */
+export function userIdForToken(db: Db, token: string, idleMs: number = DEFAULT_LIMITS.sessionIdleMs): number | null {
+  const hash = hashToken(token);
+  const row = db.prepare('SELECT user_id, last_used_ms FROM sessions WHERE token_hash = ?').get(hash) as
+    | { user_id: number; last_used_ms: number | null }
     | undefined;
-  return row?.user_id ?? null;
+  if (!row) return null;
+  const now = Date.now();
+  if (row.last_used_ms !== null && now - row.last_used_ms > idleMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
+  return row.user_id;
 }
 
 /** The signed-in user of a request on a non-public route. */
@@ -186,7 +203,7 @@ export function registerAccess(app: FastifyInstance, ctx: ServerContext): void {
     if (req.is404 || req.routeOptions.config.public === true) return;
     const token = requestToken(req);
     if (token === null) throw unauthorized('Please sign in');
-    const userId = userIdForToken(ctx.db, token);
+    const userId = userIdForToken(ctx.db, token, limitsOf(ctx).sessionIdleMs);
     if (userId === null) throw unauthorized('Your sign-in has expired, please sign in again');
     req.userId = userId;
   });
@@ -213,8 +230,49 @@ export function describeIssue(issue: z.core.$ZodIssue, what: string): string {
     if (issue.input === undefined) return `"${field}" is required`;
     return `"${field}" must be ${KIND_NAMES[issue.expected] ?? issue.expected}`;
   }
+  // Bounds carry their own wording ("must be at most 254 characters").
+  if (issue.message.startsWith('must ')) return `"${field}" ${issue.message}`;
   return `"${field}" is invalid: ${issue.message}`;
 }
+
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A text of at most `max` characters without control characters. */
+export const boundedText = (max: number) =>
+  z
+    .string()
+    .refine((s) => [...s].length <= max, `must be at most ${max} characters`)
+    .refine((s) => !CONTROL.test(s), 'must not hold control characters');
+
+/** An e-mail address as the stand-in keeps it: printable ASCII, at most 254 characters. */
+export const emailText = z
+  .string()
+  .max(254, 'must be at most 254 characters')
+  .regex(/^[\x21-\x7e]*$/, 'must be plain ASCII without spaces');
+
+export const passwordText = z.string().max(128, 'must be at most 128 characters');
+
+/** An http(s) address, or the empty text for none. */
+export const httpUrl = (max = 2048) =>
+  z
+    .string()
+    .max(max, `must be at most ${max} characters`)
+    .refine((s) => s === '' || isHttpUrl(s), 'must be an http or https address');
+
+function isHttpUrl(s: string): boolean {
+  if (CONTROL.test(s) || /\s/.test(s)) return false;
+  try {
+    const u = new URL(s);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** A whole number in [min, max]. */
+export const boundedInt = (min: number, max: number) =>
+  z.number().int().min(min, `must be ${min} or more`).max(max, `must be ${max} or less`);
 
 /** Reads a request body with a schema, or answers envelope 400 naming the field. */
 export function parseBody<T extends z.ZodType>(schema: T, body: unknown, what = 'body'): z.output<T> {

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { StandInLimits } from './limits';
 
 export interface ServerContext {
   db: Db;
@@ -6,6 +7,8 @@ export interface ServerContext {
   test: boolean;
   /** Folder where uploads are stored, outside dist/. */
   uploadsDir: string;
-  /** Public origin used to build absolute upload URLs when the request gives none. */
+  /** Public origin of upload addresses; the server's own bound address when unset. */
   publicOrigin?: string;
+  /** Body, upload, sign-in and session limits; the defaults when unset. */
+  limits?: StandInLimits;
 }

@@ -67,7 +67,7 @@ describe('stand-in sign-in', () => {
     expect(back.code).toBe(0);
     expect((await call('POST', '/user/guest-renew', { token: fresh })).msg).toBe(MSG.guestExpired);
     const home = await call('GET', '/home/info', undefined, (back.data as { token: string }).token);
-    expect(home.data).toEqual({
+    expect(home.data).toMatchObject({
       setting: { setting: { hour_24: true, lenght_unit: 'cm', weight_unit: 'kg', notification: true, lang: null, temperature_unit: 'F' } },
     });
   });

@@ -7,14 +7,19 @@ import {
   ACCOUNT_GOOGLE,
   ACCOUNT_GUEST,
   PUBLIC,
+  boundedInt,
+  boundedText,
   createSession,
   createUser,
   currentUserId,
+  emailText,
   getUser,
   hashPassword,
   hashToken,
+  httpUrl,
   parseBody,
   parseQuery,
+  passwordText,
   requestToken,
   revokeToken,
   userIdForToken,
@@ -23,7 +28,11 @@ import {
 } from '../access';
 import type { ServerContext } from '../context';
 import { migrate, type Db } from '../db';
-import { badRequest, ok, refused } from '../envelope';
+import { EnvelopeError, badRequest, ok, refused } from '../envelope';
+import { limitsOf } from '../limits';
+import { SignInLockout, minutesText } from '../lockout';
+import { CONTROL_OR_BIDI, installCasefold } from '../text';
+import { addLink, linkedUser, migrateProviderLinks, type Provider } from '../provider_links';
 
 // Sign-in, registration, profile and the first form of the home data.
 
@@ -42,15 +51,26 @@ export const MSG = {
   badEmail: 'Please enter a valid email address',
   badPassword: 'The password needs 8+ characters, 1 uppercase and 1 number',
   badNickname: 'The name needs 3 or more letters, digits or underscores',
+  nicknameChars: '"nickname" must not hold control or text-direction characters',
+  nicknameTaken: 'This nickname is already taken',
+  guestProfile: 'Sign in with an account to edit your profile',
   badRegisterKey: 'Guest sign-in is not allowed',
   badSign: 'The sign-in request could not be verified',
   badCredential: 'The account could not be verified with the provider',
   guestExpired: 'Your guest session has expired',
+  tooManyRequests: (wait: string) => `Too many requests. Please try again in ${wait}.`,
+  lockedOut: (wait: string) => `Too many failed sign-ins. Please try again in ${wait}.`,
 };
 
+/** The lock-out's refusal code: the same as a rate limit's. */
+export const TOO_MANY = 429;
+
+/** Addresses compare without case. */
+const accountKey = (email: string) => email.toLowerCase();
+
 // The app's own address rule ("+-/" is a range, so it takes ",-." too).
-const EMAIL_RE = /^[a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
-const PASSWORD_RE = /^(?=.*[A-Z])(?=.*\d)[A-Za-z\d!@#?$&*~]{8,}$/;
+export const EMAIL_RE = /^[a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+export const PASSWORD_RE = /^(?=.*[A-Z])(?=.*\d)[A-Za-z\d!@#?$&*~]{8,}$/;
 const NICKNAME_RE = /^\w{3,}$/;
 
 const SETTINGS = `
@@ -137,68 +157,102 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-const header = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? null;
 
-const loginBody = z.object({ email: z.string(), password: z.string() });
-const socialBody = z.object({
-  id: z.string().min(1),
-  email: z.string().nullable().optional(),
-  avatar: z.string().nullable().optional(),
-  name: z.string().nullable().optional(),
-  sign: z.string(),
+const NICKNAME_MAX = 30;
+const token = z.string().max(512, 'must be at most 512 characters');
+const loginBody = z.object({ email: emailText, password: passwordText });
+export const socialBody = z.object({
+  id: boundedText(256).refine((s) => s !== '', 'must not be empty'),
+  email: emailText.nullable().optional(),
+  avatar: httpUrl().nullable().optional(),
+  name: boundedText(100).nullable().optional(),
+  sign: z.string().max(64, 'must be at most 64 characters'),
   // The provider's own credential, checked here; the other fields are only what the app says.
-  credential: z.string(),
+  credential: z.string().max(4096, 'must be at most 4096 characters'),
 });
-const registerBody = z.object({ nickname: z.string(), email: z.string(), password: z.string() });
-const renewBody = z.object({ token: z.string() });
+const registerBody = z.object({ nickname: boundedText(NICKNAME_MAX), email: emailText, password: passwordText });
+const renewBody = z.object({ token });
 const nicknameBody = z.object({ nickname: z.string() });
+// A profile save: null or absent leaves a field as it is.
 const profileBody = z.object({
-  nickname: z.string().nullable().optional(),
-  avatar: z.string().nullable().optional(),
-  avg_cycle_length: z.number().int().nullable().optional(),
-  birth_year: z.number().int().nullable().optional(),
-  gender: z.number().int().nullable().optional(),
+  nickname: boundedText(NICKNAME_MAX)
+    .refine((v) => v.trim() !== '', 'must not be empty')
+    .refine((v) => !CONTROL_OR_BIDI.test(v), 'must not hold control or text-direction characters')
+    .nullable()
+    .optional(),
+  avatar: httpUrl().nullable().optional(),
+  avg_cycle_length: boundedInt(0, 365).nullable().optional(),
+  birth_year: z
+    .number()
+    .int('must be a whole number')
+    .min(1900, 'must be 1900 or more')
+    .refine((y) => y <= new Date().getFullYear() + 9, 'must be at most 9 years ahead')
+    .nullable()
+    .optional(),
+  gender: boundedInt(0, 2).nullable().optional(),
 });
+
+/** A sign-in or bind body whose sign and provider credential check out; refused otherwise. */
+export function checkedSocialBody(provider: Provider, raw: unknown): z.output<typeof socialBody> {
+  const body = parseBody(socialBody, raw);
+  if (!sameText(body.sign, md5(body.id + SIGN_SALT))) throw refused(MSG.badSign);
+  if (!sameText(body.credential, fakeCredential(provider, body.id))) throw refused(MSG.badCredential);
+  return body;
+}
 
 export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const db = ctx.db;
+  installCasefold(db);
   migrate(db, SETTINGS, ['user_settings']);
   migrate(db, GUEST_RENEWAL, ['guest_renewal']);
+  migrateProviderLinks(db);
+  const limits = limitsOf(ctx);
+  const lockout = new SignInLockout(db, limits);
+  const perClient = (max: number, timeWindow: number) => ({ config: { public: true, rateLimit: { max, timeWindow } } });
+  const SIGN_IN = perClient(limits.signInPerMinute, 60_000);
 
-  app.post('/user/login', PUBLIC, async (req) => {
+  app.post('/user/login', SIGN_IN, async (req) => {
     const body = parseBody(loginBody, req.body);
-    const user = db.prepare('SELECT * FROM users WHERE account_type = ? AND email = ?').get(ACCOUNT_EMAIL, body.email) as
-      | UserRow
-      | undefined;
+    const account = accountKey(body.email);
+    const wait = lockout.lockedFor(account);
+    if (wait > 0) throw new EnvelopeError(TOO_MANY, MSG.lockedOut(minutesText(wait)));
+    const user = db
+      .prepare('SELECT * FROM users WHERE account_type = ? AND lower(email) = ?')
+      .get(ACCOUNT_EMAIL, account) as UserRow | undefined;
     // The hash runs even for an unknown address, so timing does not tell which addresses exist.
     const good = await verifyPassword(body.password, user?.password_hash ?? 'scrypt$AAAAAAAAAAAAAAAAAAAAAA$AAAA');
-    if (!user || !good) throw refused(MSG.badLogin);
+    if (!user || !good) {
+      lockout.failed(account);
+      throw refused(MSG.badLogin);
+    }
+    lockout.succeeded(account);
     return ok(signInReply(db, user));
   });
 
-  const social = (provider: 'google' | 'facebook', accountType: number) => async (req: { body: unknown }) => {
-    const body = parseBody(socialBody, req.body);
-    if (!sameText(body.sign, md5(body.id + SIGN_SALT))) throw refused(MSG.badSign);
-    if (!sameText(body.credential, fakeCredential(provider, body.id))) throw refused(MSG.badCredential);
-    const found = db
-      .prepare('SELECT * FROM users WHERE account_type = ? AND third_party_id = ?')
-      .get(accountType, body.id) as UserRow | undefined;
+  const social = (provider: Provider, accountType: number) => async (req: { body: unknown }) => {
+    const body = checkedSocialBody(provider, req.body);
+    // The one table of links decides: an account bound to another user signs in to that user.
+    const linked = linkedUser(db, provider, body.id);
     const id =
-      found?.id ??
-      createUser(db, {
-        account_type: accountType,
-        third_party_id: body.id,
-        email: body.email ?? null,
-        nickname: body.name ?? null,
-        avatar: body.avatar ?? null,
-      });
+      linked ??
+      db.transaction(() => {
+        const made = createUser(db, {
+          account_type: accountType,
+          third_party_id: body.id,
+          email: body.email ?? null,
+          nickname: body.name ?? null,
+          avatar: body.avatar ?? null,
+        });
+        addLink(db, provider, body.id, made);
+        return made;
+      })();
     return ok(signInReply(db, getUser(db, id)!));
   };
-  app.post('/user/login/google', PUBLIC, social('google', ACCOUNT_GOOGLE));
-  app.post('/user/login/facebook', PUBLIC, social('facebook', ACCOUNT_FACEBOOK));
+  app.post('/user/login/google', SIGN_IN, social('google', ACCOUNT_GOOGLE));
+  app.post('/user/login/facebook', SIGN_IN, social('facebook', ACCOUNT_FACEBOOK));
 
-  app.get('/user/create-guest', PUBLIC, async (req) => {
-    const q = parseQuery(z.object({ register_key: z.string() }), req.query);
+  app.get('/user/create-guest', perClient(limits.guestsPerHour, 3_600_000), async (req) => {
+    const q = parseQuery(z.object({ register_key: z.string().max(64, 'must be at most 64 characters') }), req.query);
     if (!sameText(q.register_key, md5(GUEST_KEY))) throw refused(MSG.badRegisterKey);
     const id = createUser(db, { account_type: ACCOUNT_GUEST, email: '-', nickname: null });
     const reply = signInReply(db, getUser(db, id)!);
@@ -206,12 +260,12 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     return ok(reply);
   });
 
-  app.post('/user/guest-renew', PUBLIC, async (req) => {
+  app.post('/user/guest-renew', SIGN_IN, async (req) => {
     const body = parseBody(renewBody, req.body);
     const renewable = db.prepare('SELECT user_id FROM guest_renewal WHERE token_hash = ?').get(hashToken(body.token)) as
       | { user_id: number }
       | undefined;
-    const userId = renewable?.user_id ?? userIdForToken(db, body.token);
+    const userId = renewable?.user_id ?? userIdForToken(db, body.token, limits.sessionIdleMs);
     const user = userId === null ? null : getUser(db, userId);
     if (!user || user.account_type !== ACCOUNT_GUEST) throw refused(MSG.guestExpired);
     revokeToken(db, body.token);
@@ -224,7 +278,9 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     if (!NICKNAME_RE.test(body.nickname)) throw badRequest(MSG.badNickname);
     if (!EMAIL_RE.test(body.email)) throw badRequest(MSG.badEmail);
     if (!PASSWORD_RE.test(body.password)) throw badRequest(MSG.badPassword);
-    const taken = db.prepare('SELECT 1 FROM users WHERE account_type = ? AND email = ?').get(ACCOUNT_EMAIL, body.email);
+    const taken = db
+      .prepare('SELECT 1 FROM users WHERE account_type = ? AND lower(email) = ?')
+      .get(ACCOUNT_EMAIL, accountKey(body.email));
     if (taken) throw refused(MSG.emailTaken);
     const password_hash = await hashPassword(body.password);
     try {
@@ -247,14 +303,16 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.post('/profile', async (req) => {
     const userId = currentUserId(req);
-    const body = parseBody(profileBody, req.body);
     const user = getUser(db, userId)!;
+    if (user.account_type === ACCOUNT_GUEST) throw refused(MSG.guestProfile);
+    const body = parseBody(profileBody, req.body);
+    const keep = <T>(sent: T | null | undefined, stored: T): T => (sent === null || sent === undefined ? stored : sent);
     db.prepare('UPDATE users SET nickname = ?, avatar = ?, avg_cycle_length = ?, birth_year = ?, gender = ? WHERE id = ?').run(
-      body.nickname !== undefined ? body.nickname : user.nickname,
-      body.avatar !== undefined ? body.avatar : user.avatar,
-      body.avg_cycle_length !== undefined ? body.avg_cycle_length : user.avg_cycle_length,
-      body.birth_year !== undefined ? body.birth_year : user.birth_year,
-      body.gender !== undefined ? body.gender : user.gender,
+      keep(body.nickname, user.nickname),
+      keep(body.avatar, user.avatar),
+      keep(body.avg_cycle_length, user.avg_cycle_length),
+      keep(body.birth_year, user.birth_year),
+      keep(body.gender, user.gender),
       userId,
     );
     return ok(true);
@@ -264,17 +322,12 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     const userId = currentUserId(req);
     const body = parseBody(nicknameBody, req.body);
     if (body.nickname.trim() === '') throw badRequest('"nickname" must not be empty');
-    if ([...body.nickname].length > 30) throw badRequest('"nickname" must be at most 30 characters');
+    if ([...body.nickname].length > NICKNAME_MAX) throw badRequest(`"nickname" must be at most ${NICKNAME_MAX} characters`);
+    if (CONTROL_OR_BIDI.test(body.nickname)) throw badRequest(MSG.nicknameChars);
+    // A community name is one person's: no other user may hold it in any case.
+    const taken = db.prepare('SELECT 1 FROM users WHERE casefold(nickname) = casefold(?) AND id <> ?').get(body.nickname, userId);
+    if (taken) throw refused(MSG.nicknameTaken);
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(body.nickname, userId);
     return ok(true);
-  });
-}
-
-/** The home data; this first form holds only the user's settings. */
-export async function registerHomeInfo(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.get('/home/info', async (req) => {
-    const userId = currentUserId(req);
-    const lang = header(req.headers['vs-lang']);
-    return ok({ setting: { setting: settingOf(ctx.db, userId, lang) } });
   });
 }
