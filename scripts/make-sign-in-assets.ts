@@ -1,18 +1,24 @@
-// Renders the sign-in assets that are documents or pictures of our own: the two legal PDFs,
-// the splash picture and the sign-in header picture. Run: node --import tsx scripts/make-sign-in-assets.ts
+// Renders the app's own documents and pictures: the two legal PDFs, the splash picture, the sign-in
+// header, the logo, and the Android launcher icons and splash. The drawings are in artwork.ts; their
+// SVG sources are written to assets-src/. Run: node --import tsx scripts/make-sign-in-assets.ts
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromiumPath } from '../e2e/chromium';
+import { headerSvg, interFontFaces, launcherSvg, LOGO_BOX, logoSloganSvg, markSvg, nativeSplashSvg, PALETTE, splashSvg } from './artwork';
 
 const OUT = 'public/assets';
-const PINK = '#ff929a';
-const DEEP = '#ff7c86';
+const SRC = 'assets-src';
 
+// Phone-sized pages: 300 × 533 pt, so that a 360-px-wide screen shows the body text at 15 px
+// (over 11 pt) when the page is fitted to its width.
+const PAGE = { width: '400px', height: '711px' };
 const docStyle = `
-  body { font-family: 'DejaVu Sans', Arial, sans-serif; color: #3c2e36; font-size: 11pt; line-height: 1.5; margin: 0; }
-  h1 { color: ${DEEP}; font-size: 20pt; margin: 0 0 4pt; }
-  .date { color: #b9a9b2; margin-bottom: 16pt; }
-  h2 { font-size: 13pt; margin: 16pt 0 4pt; color: #644c5a; }
+  ${interFontFaces()}
+  html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+  body { font-family: 'Inter', sans-serif; color: ${PALETTE.title}; font-size: 12.5pt; line-height: 1.5; margin: 0; }
+  h1 { color: ${PALETTE.accentDeep}; font-size: 19pt; line-height: 1.2; margin: 0 0 4pt; }
+  .date { color: ${PALETTE.body}; margin-bottom: 12pt; }
+  h2 { font-size: 14pt; line-height: 1.3; margin: 14pt 0 4pt; color: ${PALETTE.body}; break-after: avoid; }
   p, li { margin: 0 0 6pt; }
 `;
 
@@ -67,77 +73,62 @@ function docHtml(doc: Doc): string {
   return `<!doctype html><html><head><meta charset="utf-8"><style>${docStyle}</style></head><body><h1>${doc.title}</h1><div class="date">${updated}</div>${body}</body></html>`;
 }
 
-// A soft drawing of the app's colours: petals and a moon-like circle, no text.
-const splashSvg = (w: number, h: number) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#fff3f5"/><stop offset="0.6" stop-color="#fde3e8"/><stop offset="1" stop-color="#ffffff"/>
-    </linearGradient>
-    <radialGradient id="sun" cx="0.5" cy="0.5" r="0.5">
-      <stop offset="0" stop-color="#ffd1d6"/><stop offset="1" stop-color="#ff929a" stop-opacity="0.15"/>
-    </radialGradient>
-  </defs>
-  <rect width="${w}" height="${h}" fill="url(#bg)"/>
-  <circle cx="${w * 0.5}" cy="${h * 0.36}" r="${w * 0.33}" fill="url(#sun)"/>
-  ${[0, 60, 120, 180, 240, 300]
-    .map(
-      (a) =>
-        `<ellipse cx="${w * 0.5}" cy="${h * 0.36 - w * 0.12}" rx="${w * 0.06}" ry="${w * 0.13}" fill="${PINK}" fill-opacity="0.55" transform="rotate(${a} ${w * 0.5} ${h * 0.36})"/>`,
-    )
-    .join('')}
-  <circle cx="${w * 0.5}" cy="${h * 0.36}" r="${w * 0.05}" fill="#ffffff"/>
-  <path d="M0 ${h * 0.78} Q ${w * 0.25} ${h * 0.72} ${w * 0.5} ${h * 0.78} T ${w} ${h * 0.76} V ${h} H 0 Z" fill="#ffe6ea"/>
-  <path d="M0 ${h * 0.84} Q ${w * 0.3} ${h * 0.8} ${w * 0.6} ${h * 0.85} T ${w} ${h * 0.83} V ${h} H 0 Z" fill="#ffffff" fill-opacity="0.8"/>
-</svg>`;
-
-const headerSvg = (w: number, h: number) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#ffdde2"/><stop offset="0.7" stop-color="#fff3f5"/><stop offset="1" stop-color="#ffffff"/>
-    </linearGradient>
-  </defs>
-  <rect width="${w}" height="${h}" fill="url(#bg)"/>
-  <circle cx="${w * 0.12}" cy="${h * 0.18}" r="${w * 0.16}" fill="#ff929a" fill-opacity="0.12"/>
-  <circle cx="${w * 0.92}" cy="${h * 0.1}" r="${w * 0.22}" fill="#a469ea" fill-opacity="0.08"/>
-  <circle cx="${w * 0.85}" cy="${h * 0.55}" r="${w * 0.08}" fill="#ff929a" fill-opacity="0.14"/>
-  <path d="M0 ${h * 0.8} Q ${w * 0.5} ${h * 0.7} ${w} ${h * 0.8} V ${h} H 0 Z" fill="#ffffff"/>
-</svg>`;
-
-// The logo with its slogan: a flower mark above the name, drawn in one colour on a clear ground,
-// so that it can be tinted.
-const logoSvg = (w: number, h: number) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 300 300">
-  <g fill="${PINK}">
-    ${[0, 72, 144, 216, 288].map((a) => `<ellipse cx="150" cy="78" rx="17" ry="36" transform="rotate(${a} 150 110)"/>`).join('')}
-    <circle cx="150" cy="110" r="13" fill="#ffffff"/>
-    <text x="150" y="218" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="58" font-weight="700" letter-spacing="2">Vesola</text>
-    <text x="150" y="258" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="21" letter-spacing="3">KNOW YOUR CYCLE</text>
-  </g>
-</svg>`;
-
 async function main(): Promise<void> {
   mkdirSync(`${OUT}/pdf`, { recursive: true });
-  mkdirSync(`${OUT}/images`, { recursive: true });
+  mkdirSync(`${OUT}/images/logos`, { recursive: true });
+  mkdirSync(SRC, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const page = await browser.newPage();
   for (const doc of [privacy, agreement]) {
     await page.setContent(docHtml(doc));
-    const pdf = await page.pdf({ format: 'A4', margin: { top: '20mm', bottom: '20mm', left: '18mm', right: '18mm' } });
+    await page.evaluate(() => document.fonts.ready);
+    const pdf = await page.pdf({ ...PAGE, margin: { top: '28px', bottom: '28px', left: '26px', right: '26px' } });
     writeFileSync(`${OUT}/pdf/${doc.file}`, pdf);
   }
-  const pic = async (svg: string, w: number, h: number, file: string, type: 'png' | 'jpeg') => {
+
+  const render = async (svg: string, w: number, h: number, file: string, type: 'png' | 'jpeg', transparent = false) => {
     await page.setViewportSize({ width: w, height: h });
-    await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-    writeFileSync(file, await page.screenshot({ type, ...(type === 'jpeg' ? { quality: 85 } : {}), clip: { x: 0, y: 0, width: w, height: h } }));
+    await page.setContent(`<html><head><style>${interFontFaces()}</style></head><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.evaluate(() => document.fonts.ready);
+    const shot = await page.screenshot({
+      type,
+      ...(type === 'jpeg' ? { quality: 92 } : {}),
+      omitBackground: transparent,
+      clip: { x: 0, y: 0, width: w, height: h },
+    });
+    writeFileSync(file, shot);
   };
-  await pic(splashSvg(750, 1624), 750, 1624, `${OUT}/images/sp.jpg`, 'jpeg');
-  await pic(headerSvg(750, 700), 750, 700, `${OUT}/images/splash.png`, 'png');
-  mkdirSync(`${OUT}/images/logos`, { recursive: true });
-  await page.setViewportSize({ width: 600, height: 600 });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${logoSvg(600, 600)}</body></html>`);
-  writeFileSync(`${OUT}/images/logos/logo-slogan.png`, await page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: 600, height: 600 } }));
+
+  // The splash at 3× of the 375 × 812 design; the header at 2×, being soft throughout.
+  const sources: [string, string][] = [
+    ['mark.svg', `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="-100 -100 200 200">${markSvg(PALETTE.accent, '#FFFFFF')}</svg>`],
+    ['logo-slogan.svg', logoSloganSvg(PALETTE.accent)],
+    ['sp.svg', splashSvg(1125, 2436)],
+    ['splash.svg', headerSvg(750, 700)],
+  ];
+  for (const [name, svg] of sources) writeFileSync(`${SRC}/${name}`, `${svg}\n`);
+  await render(splashSvg(1125, 2436), 1125, 2436, `${OUT}/images/sp.jpg`, 'jpeg');
+  // A 2× phone takes this one: the 3× picture alone holds about 8 MiB more once decoded.
+  await render(splashSvg(750, 1624), 750, 1624, `${OUT}/images/sp-750.jpg`, 'jpeg');
+  await render(headerSvg(750, 700), 750, 700, `${OUT}/images/splash.png`, 'png');
+  // The logo at 3× of the 200-wide sign-in header.
+  const logoScale = 600 / LOGO_BOX.width;
+  await render(logoSloganSvg(PALETTE.accent, logoScale), 600, Math.round(LOGO_BOX.height * logoScale), `${OUT}/images/logos/logo-slogan.png`, 'png', true);
+
+  // The Android launcher icons and native splash carry the same mark.
+  const res = 'android/app/src/main/res';
+  for (const [dpi, size] of [['mdpi', 48], ['hdpi', 72], ['xhdpi', 96], ['xxhdpi', 144], ['xxxhdpi', 192]] as const) {
+    await render(launcherSvg(size, false), size, size, `${res}/mipmap-${dpi}/ic_launcher.png`, 'png', true);
+    await render(launcherSvg(size, true), size, size, `${res}/mipmap-${dpi}/ic_launcher_round.png`, 'png', true);
+    const fg = Math.round(size * 2.25);
+    await render(launcherSvg(fg, false, false), fg, fg, `${res}/mipmap-${dpi}/ic_launcher_foreground.png`, 'png', true);
+  }
+  const splashes: [string, number, number][] = [['drawable', 480, 320]];
+  for (const [dpi, long, short] of [['mdpi', 480, 320], ['hdpi', 800, 480], ['xhdpi', 1280, 720], ['xxhdpi', 1600, 960], ['xxxhdpi', 1920, 1280]] as const) {
+    splashes.push([`drawable-land-${dpi}`, long, short], [`drawable-port-${dpi}`, short, long]);
+  }
+  for (const [dir, w, h] of splashes) await render(nativeSplashSvg(w, h), w, h, `${res}/${dir}/splash.png`, 'png');
+
   await browser.close();
   console.log('sign-in assets written');
 }

@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const BUDGET_KIB = 350;
+// The aim for the first screen; the run fails only past the hard limit.
+const BUDGET_KIB = 190;
+const LIMIT_KIB = 350;
 const html = readFileSync('dist/index.html', 'utf8');
 const entries = [...html.matchAll(/<script[^>]+src="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
 const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
@@ -22,8 +24,9 @@ while (queue.length) {
   }
 }
 const kib = bytes / 1024;
-console.log(`first-route JavaScript: ${kib.toFixed(1)} KiB gzipped (${seen.size} files, budget ${BUDGET_KIB} KiB)`);
-if (kib > BUDGET_KIB) {
-  console.error('over budget');
+console.log(`first-route JavaScript: ${kib.toFixed(1)} KiB gzipped (${seen.size} files, budget ${BUDGET_KIB} KiB, limit ${LIMIT_KIB} KiB)`);
+if (kib > BUDGET_KIB) console.error('over budget');
+if (kib > LIMIT_KIB) {
+  console.error('over the limit');
   process.exit(1);
 }

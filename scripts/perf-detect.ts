@@ -6,7 +6,7 @@
 // build of dist/ cannot disturb it. Exits 1 over budget.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
@@ -29,6 +29,10 @@ execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--l
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, VITE_TEST_HOOKS: 'true' },
 });
+// The app ships no threaded runtime; this reference run needs it in its own build.
+for (const ext of ['.js', '.wasm']) {
+  copyFileSync(`node_modules/@litertjs/core/wasm/litert_wasm_threaded_internal${ext}`, join(distDir, 'litert', `litert_wasm_threaded_internal${ext}`));
+}
 
 interface Figures {
   conversion: number[];
