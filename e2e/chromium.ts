@@ -29,3 +29,15 @@ export function fakeCameraArgs(video: string): string[] {
     `--use-file-for-fake-video-capture=${video}`,
   ];
 }
+
+/** Launch flags for a Chromium whose microphone plays a `.wav` file. */
+export function fakeMicrophoneArgs(wav: string): string[] {
+  return [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${wav}`,
+  ];
+}

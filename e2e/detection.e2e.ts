@@ -39,11 +39,16 @@ async function openApp(app: Page): Promise<void> {
   app.on('console', (m) => {
     if ((m.type() === 'error' || m.type() === 'warning') && /INFO|WARNING|LiteRT|WebGPU/.test(m.text())) runtimePrints.push(m.text());
   });
+  const runtime: string[] = [];
+  app.on('request', (r) => {
+    if (/\/litert\/|\.tflite$/.test(r.url())) runtime.push(r.url());
+  });
   await app.goto('/');
   // The hook is in test builds only (npm run build:test).
   await app.waitForFunction(() => !!window.vesolaDetection);
-  // Start-up loads the still-picture model without waiting for it; this joins that load.
-  await app.evaluate(() => window.vesolaDetection!.loadModel());
+  await expect(app.getByTestId('auth-page')).toBeVisible({ timeout: 15_000 });
+  // Start-up loads no runtime: the first detector or picture does.
+  expect(runtime).toEqual([]);
 }
 
 test.describe('strip detection', () => {

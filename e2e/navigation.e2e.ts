@@ -1,5 +1,9 @@
-import type { Page } from '@playwright/test';
-import { test, expect, type StandInHandle } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, consoleLines, type StandInHandle } from './fixtures';
+import { greyJpeg, openResultWith } from './strip_helpers';
+
+/** The app's pop throttle (src/routing/system_back.ts). */
+const POP_THROTTLE_MS = 150;
 
 interface TestHandle {
   signIn(user: { userCode: string; token: string; email: string }): Promise<void>;
@@ -8,12 +12,40 @@ interface TestHandle {
 }
 
 /** True when the element under the middle of the locator's box is inside `selector`. */
-async function onTopAt(page: Page, at: ReturnType<Page['getByText']>, selector: string): Promise<boolean> {
+async function onTopAt(page: Page, at: Locator, selector: string): Promise<boolean> {
   const box = (await at.boundingBox())!;
   return page.evaluate(
     ([x, y, sel]) => document.elementFromPoint(x as number, y as number)?.closest(sel as string) != null,
     [box.x + box.width / 2, box.y + box.height / 2, selector],
   );
+}
+
+/** Waits until the element's own animations and transitions have ended, so its box is where it stays. */
+async function settled(at: Locator): Promise<void> {
+  await expect
+    .poll(() => at.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running' || a.pending).length))
+    .toBe(0);
+}
+
+/**
+ * Starts a task under the loading mask that fails with `message` only when the test says so,
+ * so the mask is seen however slow the machine is.
+ */
+async function heldFailingTask(page: Page, message: string): Promise<{ fail(): Promise<void>; done: Promise<void> }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __failTask?: (e: Error) => void };
+    delete w.__failTask;
+  });
+  const done = page.evaluate(() =>
+    (window as unknown as { __vesolaTest: TestHandle }).__vesolaTest.load(
+      () => new Promise((_, reject) => ((window as unknown as { __failTask?: (e: Error) => void }).__failTask = reject)),
+    ),
+  );
+  await page.waitForFunction(() => '__failTask' in window);
+  return {
+    fail: () => page.evaluate((m) => (window as unknown as { __failTask: (e: Error) => void }).__failTask(new Error(m)), message),
+    done,
+  };
 }
 
 let seq = 0;
@@ -54,8 +86,11 @@ test.describe('navigation', () => {
   });
 
   test('a child page opens, the browser back returns to the root, and a back at the root keeps it', async ({ app, standin }) => {
+    await app.clock.install();
+    const lines = consoleLines(app);
+    const backs = () => lines.filter((l) => l.includes('popRoute'));
     await signedIn(app, standin);
-    await app.getByTestId('link-log_pregnancy').click();
+    await app.getByTestId('log-bar-pregnancy').click();
     await expect(top(app).getByTestId('page-LogPregnancy')).toBeVisible();
     await app.screenshot({ path: 'test-results/nav-child.png' });
     // The root stays mounted under the child.
@@ -64,9 +99,11 @@ test.describe('navigation', () => {
     await app.goBack();
     await expect(top(app).getByTestId('page-HomePage')).toBeVisible();
     await expect(app.getByTestId('page-LogPregnancy')).toHaveCount(0);
-    await app.waitForTimeout(200);
+    // The next back must fall outside the pop throttle, so it is really handled at the root.
+    await app.clock.runFor(POP_THROTTLE_MS + 50);
+    const handled = backs().length;
     await app.goBack();
-    await app.waitForTimeout(200);
+    await expect.poll(() => backs().length).toBeGreaterThan(handled);
     await expect(top(app).getByTestId('page-HomePage')).toBeVisible();
     await expect(app).toHaveURL(/\/$/);
   });
@@ -74,9 +111,9 @@ test.describe('navigation', () => {
   test('two backs 100 ms apart pop once', async ({ app, standin }) => {
     await app.clock.install();
     await signedIn(app, standin);
-    await app.getByTestId('link-log_pregnancy').click();
-    await app.getByTestId('link-all_records').click();
-    await expect(top(app).getByTestId('page-AllRecordsPage')).toBeVisible();
+    await app.getByTestId('log-bar-pregnancy').click();
+    await app.getByTestId('all-records-link').click();
+    await expect(top(app).getByTestId('all-records-page')).toBeVisible();
     await app.clock.pauseAt(Date.now() + 60_000);
     await app.goBack();
     await app.clock.runFor(100);
@@ -89,13 +126,11 @@ test.describe('navigation', () => {
 
   test('a task that throws shows "Loading..." and then a toast with its message', async ({ app, standin }) => {
     await signedIn(app, standin);
-    const done = app.evaluate(() =>
-      (window as unknown as { __vesolaTest: TestHandle }).__vesolaTest.load(
-        () => new Promise((_, reject) => setTimeout(() => reject(new Error('The server is busy')), 600)),
-      ),
-    );
+    const task = await heldFailingTask(app, 'The server is busy');
     await expect(app.getByText('Loading...')).toBeVisible();
     await app.screenshot({ path: 'test-results/nav-loading.png' });
+    await task.fail();
+    const done = task.done;
     await expect(app.getByTestId('toast')).toHaveText('Exception: The server is busy');
     await expect(app.getByText('Loading...')).toBeHidden();
     await app.screenshot({ path: 'test-results/nav-toast.png' });
@@ -107,15 +142,16 @@ test.describe('navigation', () => {
     await app.evaluate(() => (window as unknown as { __vesolaTest: TestHandle }).__vesolaTest.openSheet('Sheet action'));
     const action = app.getByText('Sheet action');
     await expect(action).toBeVisible();
-    const done = app.evaluate(() =>
-      (window as unknown as { __vesolaTest: TestHandle }).__vesolaTest.load(
-        () => new Promise((_, reject) => setTimeout(() => reject(new Error('Saving failed')), 600)),
-      ),
-    );
+    // Hit-tests need the sheet where it stays, not sliding up from below the screen.
+    await settled(app.getByTestId('styled-sheet'));
+    const task = await heldFailingTask(app, 'Saving failed');
     await expect(app.getByText('Loading...')).toBeVisible();
     expect(await onTopAt(app, action, '.loading-overlay')).toBe(true);
+    await task.fail();
+    const done = task.done;
     const toast = app.getByTestId('toast');
     await expect(toast).toHaveText('Exception: Saving failed');
+    await settled(toast);
     // Toasts let taps through; hit-test them for this check only.
     await app.evaluate(() => document.querySelector<HTMLElement>('.toaster-host')!.style.setProperty('pointer-events', 'auto'));
     expect(await onTopAt(app, toast, '[data-testid="toast"]')).toBe(true);
@@ -127,8 +163,10 @@ test.describe('navigation', () => {
 
   test('offline shows the no-connection page; online again restores the pages that were shown', async ({ app, context, standin }) => {
     await signedIn(app, standin);
-    await app.getByTestId('link-camera').click();
-    await app.getByTestId('link-ovulation').click();
+    await app.getByTestId('log-bar-scan').click();
+    // The records page opens from a strip reading: a tap on the reading leaves for it.
+    await openResultWith(app, greyJpeg(140));
+    await top(app).getByTestId('strip-level').click();
     await expect(top(app).getByTestId('page-DetectorRecordPage')).toBeVisible();
     await context.setOffline(true);
     await expect(top(app).getByTestId('network-status-page')).toBeVisible();
@@ -136,14 +174,14 @@ test.describe('navigation', () => {
     await expect(top(app).getByText('Network failure, please check the network connection.')).toBeVisible();
     await expect(top(app).getByRole('button', { name: 'Back' })).toHaveCount(0);
     // The picture was fetched while online, so it still shows.
-    expect(await top(app).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => top(app).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await app.screenshot({ path: 'test-results/nav-offline.png' });
     // A back while offline leaves the hidden pages alone.
     await app.goBack();
     await context.setOffline(false);
     await expect(top(app).getByTestId('page-DetectorRecordPage')).toBeVisible();
-    await expect(top(app).getByTestId('arg-fromCamera')).toHaveText('true');
+    await expect(top(app).getByTestId('add-test-strips')).toBeVisible();
     await app.goBack();
-    await expect(top(app).getByTestId('page-CameraPage')).toBeVisible();
+    await expect(top(app).getByTestId('camera-page')).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
+import { loginByEmail, register } from './fixtures';
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInHandle } from './fixtures';
+import { test, expect, consoleLines, type StandInHandle } from './fixtures';
 
 interface LoggedRequest {
   method: string;
@@ -19,24 +20,6 @@ const path = (r: LoggedRequest) => r.url.replace(/^\/api/, '').replace(/\?.*$/, 
 async function landing(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('auth-page')).toBeVisible({ timeout: 15_000 });
-}
-
-async function register(page: Page, name: string, email: string, password: string): Promise<void> {
-  await page.getByTestId('create-account').click();
-  await expect(page.getByTestId('register-page')).toBeVisible();
-  await page.getByTestId('register-name').fill(name);
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-password').fill(password);
-  await page.getByTestId('agree-checkbox').click();
-  await page.getByTestId('create_submit_button').click();
-}
-
-async function loginByEmail(page: Page, email: string, password: string): Promise<void> {
-  await page.getByText('Login', { exact: true }).first().click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login_submit_button').click();
 }
 
 const lastUser = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.last-user'));
@@ -68,6 +51,8 @@ test.describe('sign-in', () => {
     await expect(app.getByText('The current stage')).toBeVisible();
     await app.screenshot({ path: '.data/shots/sign-in-stage.png' });
 
+    // The stage choice shows once the guest is stored; the home data is asked for after that.
+    await expect.poll(async () => (await requests(standin)).some((r) => path(r) === '/home/info')).toBe(true);
     const log = await requests(standin);
     const create = log.find((r) => path(r) === '/user/create-guest');
     expect(create).toBeDefined();
@@ -183,9 +168,15 @@ test.describe('sign-in', () => {
 
   test('a cancelled Google picker or Facebook login leaves the page with no toast', async ({ app, standin }) => {
     await app.addInitScript(() => localStorage.setItem('vesola:fake-social', 'cancel'));
+    const lines = consoleLines(app);
     await landing(app);
-    for (const button of ['google-login', 'facebook-login']) {
+    for (const [button, outcome] of [
+      ['google-login', 'Google login error :'],
+      ['facebook-login', 'facebook login cancel'],
+    ]) {
       await app.getByTestId(button).click();
+      // Wait for the attempt to end, so the checks below see its outcome and not the moment before it.
+      await expect.poll(() => lines.some((l) => l.includes(outcome))).toBe(true);
       await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
       await expect(app.getByTestId('auth-page')).toBeVisible();
     }

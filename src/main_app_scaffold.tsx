@@ -1,8 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { argb } from './common/color';
 import { debugPrint } from './common/locator';
+import { markShellFirstFrame } from './common/first_frame';
 
-export const SHELL_BACKGROUND = 0xfffff3f5;
+import { SHELL_BACKGROUND } from './views/splash/splash_view';
+
+export { SHELL_BACKGROUND };
 /** Just above the page stack's back handler, below the overlays'. */
 const SHELL_BACK_PRIORITY = 11;
 
@@ -24,7 +27,7 @@ export function MainAppScaffold({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     requestAnimationFrame(() => {
-      performance.mark('vesola-shell-first-frame');
+      markShellFirstFrame();
       debugPrint('shell first frame');
     });
   }, []);

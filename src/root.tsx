@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import { EasyNotifier } from './common/easy_notifier';
 import type { AppState } from './models/app_state';
 import type { BaseMenstrual } from './models/base_menstrual';
@@ -63,22 +62,5 @@ export class Root extends EasyNotifier {
   }
 }
 
-let _root: Root | undefined;
-
-export function setRoot(root: Root | undefined): void {
-  _root = root;
-}
-
-/** The root object; commands read app-wide models through it. */
-export function root(): Root {
-  if (!_root) throw new Error('The app root is not built yet');
-  return _root;
-}
-
-export const RootContext = createContext<Root | null>(null);
-
-export function useRoot(): Root {
-  const r = useContext(RootContext);
-  if (!r) throw new Error('useRoot outside the app root');
-  return r;
-}
+// Kept here too: other modules read the accessors from this path.
+export { setRoot, root, RootContext, useRoot } from './root_access';

@@ -44,11 +44,13 @@ export class TextEditController {
 }
 
 /**
- * The nickname editor's controller. The browser composes input-method text itself, so
- * all it adds is the last committed text it saw.
+ * The nickname editor's controller. The browser composes input-method text itself (and draws
+ * its underline), so all it adds is the last text it saw and whether a composition is open.
  */
 export class PinYinTextEditController extends TextEditController {
   lastText = '';
+  /** True between an input method's composition start and its commit. */
+  composing = false;
 
   override set text(value: string) {
     super.text = value;

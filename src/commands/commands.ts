@@ -3,7 +3,8 @@ import { isRegistered, log, read } from '../common/locator';
 import type { AppState } from '../models/app_state';
 import type { BaseMenstrual } from '../models/base_menstrual';
 import type { UserSetting } from '../models/user_setting';
-import { root, type Root } from '../root';
+import type { Root } from '../root';
+import { root } from '../root_access';
 import { HttpService, type Json } from '../services/http_service';
 
 /** Outcome of an HTTP command. */

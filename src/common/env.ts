@@ -10,6 +10,9 @@ export const env = {
   clientVersion: str(e.VITE_CLIENT_VERSION, '2.0.0'),
   helpPhone: str(e.VITE_HELP_PHONE, '+1-000-000-0000'),
   shopUrl: str(e.VITE_SHOP_URL, 'https://shop.example.com'),
+  /** The maker's store pages on the two marketplaces of the about page. */
+  amazonStoreUrl: str(e.VITE_AMAZON_STORE_URL, 'https://marketplace-a.example.com/stores/vesola'),
+  tiktokShopUrl: str(e.VITE_TIKTOK_SHOP_URL, 'https://marketplace-b.example.com/shop/vesola'),
   googleClientId: str(e.VITE_GOOGLE_CLIENT_ID, ''),
   facebookAppId: str(e.VITE_FACEBOOK_APP_ID, ''),
   fakeSocialLogin: e.VITE_FAKE_SOCIAL_LOGIN === 'true',
@@ -22,6 +25,7 @@ export const env = {
     apiKey: str(e.VITE_PUSH_API_KEY, ''),
     appId: str(e.VITE_PUSH_APP_ID, ''),
     senderId: str(e.VITE_PUSH_SENDER_ID, ''),
+    storageBucket: str(e.VITE_PUSH_STORAGE_BUCKET, ''),
   },
   isProduction: e.PROD === true,
 };

@@ -2,7 +2,7 @@ import './page_framework.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { BaseController } from '../controller/base_controller';
-import { useRoot } from '../root';
+import { useRoot } from '../root_access';
 import { useIsTopPage } from '../routing/page_context';
 import { Toaster, cutMessage } from '../styled_widgets/toaster';
 import { EasyNotifier, useNotifier } from './easy_notifier';

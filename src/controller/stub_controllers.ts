@@ -1,39 +1,25 @@
-// Controllers of feature areas that have not landed yet; each area replaces its own.
-import { BaseController } from './base_controller';
+// The registry's controller classes, one import for every feature area.
+export { BaseDateController, BaseLogPeriodController, CalendarPageController, TemperatureController } from './calendar_controllers';
+export { HomeController } from './home_controller';
 
-export class BaseDateController extends BaseController {}
-export class HomeController extends BaseDateController {}
-export class BaseLogPeriodController extends BaseDateController {}
-export class CalendarPageController extends BaseLogPeriodController {}
-export class TemperatureController extends BaseLogPeriodController {}
-
-export class PregnancyController extends BaseController {}
-export class PregnancyListController extends BaseController {}
-export class TestStripController extends BaseController {}
-export class TestStripListController extends BaseController {}
+export { PregnancyController, PregnancyListController } from './pregnancy_controller';
+export { TestStripController, TestStripListController } from './test_strip_controller';
 
 export { UserController, LoginUserController, GuestController } from './user_controller';
 
-export class UserProfileSettingController extends BaseController {
-  override get pageName(): string | null {
-    return 'personal_info';
-  }
-}
-export class UserSettingController extends BaseController {}
-export class AccountController extends BaseController {}
+export { UserProfileSettingController } from './user_profile_setting_controller';
+export { UserSettingController } from './user_setting_controller';
+export { AccountController } from './account_controller';
 
-export class CommentController extends BaseController {}
-export class BaseCommunityController extends BaseController {}
-export class CommunityController extends BaseCommunityController {
-  override get pageName(): string | null {
-    return 'community';
-  }
-}
-export class PostController extends BaseController {}
-export class MeDynamicsController extends BaseController {}
-export class NotifyDataController extends BaseController {}
+export { CommentController } from './comment_controller';
+export { BaseCommunityController, CommunityController } from './community_controller';
+export { PostController } from './post_controller';
+export { MeDynamicsController } from './me_dynamics_controller';
+export { NotifyDataController } from './notify_controllers';
 
-export class MenstrualPeriodController extends BaseController {}
-export class AppUserMenstrualPeriodController extends MenstrualPeriodController {}
-export class MenstrualController extends BaseController {}
-export class AppUserMenstrualController extends MenstrualController {}
+export {
+  MenstrualPeriodController,
+  AppUserMenstrualPeriodController,
+  MenstrualController,
+  AppUserMenstrualController,
+} from './menstrual_controllers';

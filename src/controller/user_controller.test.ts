@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, type StandIn } from '../../server/app';
+import type { StandIn } from '../../server/app';
 import { log, setup } from '../common/locator';
 import { DbProvider } from '../db/db_provider';
 import { openSqlJs } from '../db/sqljs_adapter';
@@ -12,9 +9,9 @@ import { AppUser } from '../models/app_user';
 import { BaseMenstrual } from '../models/base_menstrual';
 import { Tabs } from '../models/enums';
 import { UserSetting } from '../models/user_setting';
+import { onlineConnectivity, startStandIn, stopStandIn } from '../services/live_stand_in_test_support';
 import { FileLoadService, Root, setRoot } from '../root';
 import { installNavigation } from '../routing/install';
-import type { Connectivity } from '../services/connectivity';
 import { HttpService } from '../services/http_service';
 import { memoryDirectories } from '../services/platform';
 import { memoryStore } from '../services/preferences';
@@ -22,18 +19,16 @@ import { SetCurrentUserCommand } from '../commands/user/set_current_user_command
 import { BootstrapCommand } from '../commands/user/bootstrap_command';
 import { AppLoginOutCommand } from '../commands/user/user_commands';
 import { FakeSocialAuth } from '../services/social_auth';
-import { GuestController, LoginUserController, UserNicknameController } from './user_controller';
+import { UserProfileCommand } from '../commands/profile/profile_commands';
+import { OffLineUserAuthenticateCommand } from '../commands/user/user_commands';
+import { GuestController, LoginUserController, NO_TOKEN, UserController, UserNicknameController } from './user_controller';
 
 const DEVICE = 'device-7';
 let standIn: StandIn;
 let root: Root;
 let db: DbProvider;
 let store: ReturnType<typeof memoryStore>;
-
-const connectivity: Connectivity = {
-  check: () => Promise.resolve(['wifi']),
-  onChange: () => () => {},
-} as unknown as Connectivity;
+let origin: string;
 
 async function freshApp(firstLaunch: boolean): Promise<void> {
   AppState.resetForTests();
@@ -43,22 +38,17 @@ async function freshApp(firstLaunch: boolean): Promise<void> {
   const appState = await AppState.init({ store, directories: dirs, deviceId: () => Promise.resolve(DEVICE) });
   db = new DbProvider(() => openSqlJs());
   await db.open();
-  root = new Root(appState, new BaseMenstrual(), new UserSetting(), new FileLoadService(), connectivity, undefined, db);
+  root = new Root(appState, new BaseMenstrual(), new UserSetting(), new FileLoadService(), onlineConnectivity, undefined, db);
   setRoot(root);
 }
 
 beforeAll(async () => {
   setup();
   installNavigation();
-  standIn = await buildServer({ db: ':memory:', test: true, uploadsDir: await mkdtemp(join(tmpdir(), 'vesola-signin-')) });
-  const origin = await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-  HttpService.setInstanceForTests(new HttpService({ baseURL: `${origin}/api` }).init());
+  ({ standIn, origin } = await startStandIn('signin'));
 });
 
-afterAll(async () => {
-  HttpService.setInstanceForTests(undefined);
-  await standIn.app.close();
-});
+afterAll(() => stopStandIn(standIn));
 
 beforeEach(() => standIn.ctx.db.prepare('DELETE FROM sessions').run());
 
@@ -195,5 +185,93 @@ describe('AppUser from a sign-in reply', () => {
     expect(user.account_type).toBe(3);
     expect(user.thirdPartyLogin).toBe(false);
     expect(user.userCode).toBe(DEVICE);
+  });
+});
+
+/** A registered e-mail account, signed in through the login form's controller. */
+async function emailSignIn(): Promise<string> {
+  const email = `fail${Date.now()}${Math.random().toString(36).slice(2, 6)}@mail.com`;
+  await fetch(`${origin}/api/user/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ nickname: 'fails', email, password: 'Passw0rd!' }),
+  });
+  const c = new LoginUserController();
+  c.onDataChange({ email, password: 'Passw0rd!' });
+  await c.login();
+  return email;
+}
+
+describe('sign-in and sign-out failure roads', () => {
+  const errors: string[] = [];
+  let off: () => void = () => {};
+  beforeEach(() => {
+    errors.length = 0;
+    off = log.addSink((level, message) => level === 'error' && errors.push(message));
+    return () => {
+      off();
+      vi.restoreAllMocks();
+    };
+  });
+
+  it.each([
+    {
+      road: 'a guest renewal whose reply has no token fails clearly and keeps the stored token',
+      async run() {
+        await freshApp(true);
+        await new GuestController().login();
+        const stored = (await db.getByCode(DEVICE))!.token;
+        AppState.firstLaunch = false;
+        vi.spyOn(OffLineUserAuthenticateCommand.prototype, 'doAction').mockResolvedValue({ code: 0, msg: '', data: {} });
+        await expect(new GuestController().login()).rejects.toBe(NO_TOKEN);
+        expect((await db.getByCode(DEVICE))!.token).toBe(stored);
+        expect(root.appState.currentUser).toBeNull();
+      },
+    },
+    {
+      road: 'a non-guest reply without an id fails with "user id cannot be null" and stores nothing',
+      async run() {
+        await freshApp(false);
+        await expect(UserController.loginSuccess(new AppUser({ account_type: 1, email: 'n@b.co', token: 't' }))).rejects.toBe(
+          'user id cannot be null',
+        );
+        expect(await db.getByCode('n@b.co')).toBeNull();
+        expect(root.appState.currentUser).toBeNull();
+      },
+    },
+    {
+      road: 'a refused profile load is logged and the sign-in still completes',
+      async run() {
+        await freshApp(false);
+        vi.spyOn(UserProfileCommand.prototype, 'doAction').mockResolvedValue({ code: 500, msg: 'profile is away', data: null });
+        const email = await emailSignIn();
+        expect(root.appState.currentUser?.userCode).toBe(email);
+        expect(errors).toContain('read user profile Error: profile is away');
+      },
+    },
+    {
+      road: 'a failed sign-out is passed on and leaves the user signed in with the token',
+      async run() {
+        await freshApp(false);
+        const email = await emailSignIn();
+        const token = root.appState.currentUser!.token;
+        const http = HttpService.instance;
+        vi.spyOn(http, 'get').mockRejectedValue(new Error('Network Error'));
+        await expect(new AppLoginOutCommand().run()).rejects.toThrow('Network Error');
+        expect(root.appState.currentUser?.userCode).toBe(email);
+        expect(lastUser()).toEqual([email, token]);
+        expect((await db.getByCode(email))!.token).toBe(token);
+      },
+    },
+  ])('$road', async ({ run }) => run());
+
+  it("a sign-out clears an e-mail account's token in its row and keeps the row", async () => {
+    await freshApp(false);
+    const email = await emailSignIn();
+    await new AppLoginOutCommand().run();
+    const row = await db.getByCode(email);
+    expect(row).not.toBeNull();
+    expect(row!.token).toBeNull();
+    expect(lastUser()).toBeNull();
   });
 });

@@ -21,7 +21,7 @@ import { AppUser } from '../models/app_user';
 import { GUEST_ACCOUNT, UserType } from '../models/enums';
 import { LoginUser } from '../models/login_user';
 import { loginState } from '../models/login_state';
-import { root } from '../root';
+import { root } from '../root_access';
 import { RouteController } from '../routing/route_controller';
 import type { GoogleUser } from '../services/social_auth';
 import { BaseController } from './base_controller';
@@ -36,12 +36,16 @@ function refusal(msg: string | null, fallback: string): string {
   return msg !== null && msg !== '' ? msg : fallback;
 }
 
+/** A sign-in reply without a session token is a failed sign-in, not a broken current user. */
+export const NO_TOKEN = 'Sign-in failed: the server sent no session token';
+
 /** The common completion of every sign-in road. */
 export abstract class UserController extends BaseController {
   /** Stores the user (with `triggerLogin`), refreshes the home data, loads the profile and leaves the sign-in pages. */
   static async loginSuccess(user: AppUser, triggerLogin = true): Promise<void> {
     try {
       if (user.account_type !== GUEST_ACCOUNT && user.id === null) throw 'user id cannot be null';
+      if (triggerLogin && !user.token) throw NO_TOKEN;
       const setCurrentUser = new SetCurrentUserCommand();
       await UserController.detailUser(setCurrentUser, user, triggerLogin);
       const appState = root().appState;
@@ -190,6 +194,8 @@ export class GuestController extends UserController {
         throw refusalOf(e);
       }
       if (!r.success) throw refusal(r.msg, 'Guest sign-in failed');
+      // An empty token would replace the stored one and could never be made current.
+      if (!r.result) throw NO_TOKEN;
       await this.userServices.updateToken(new AppUser({ account_type: GUEST_ACCOUNT, token: r.result ?? '' }));
       const again = await this.userServices.run(deviceId);
       user = new AppUser({ token: again?.token, id: again?.id, email: '-', account_type: GUEST_ACCOUNT });

@@ -20,6 +20,20 @@ describe('DbProvider', () => {
     await expect(provider.getByCode('x')).rejects.toThrow(/not open/);
   });
 
+  it('a query made while start-up opens the file waits for that one open', async () => {
+    let opens = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const provider = new DbProvider(async () => (opens++, await gate, openSqlJs()));
+    const opening = provider.open();
+    const early = provider.getByCode('nobody');
+    void provider.open();
+    release();
+    await opening;
+    expect(await early).toBeNull();
+    expect(opens).toBe(1);
+  });
+
   it('stores a user and reads it back by code; none for an unknown code', async () => {
     const { provider } = await fresh();
     await provider.insert(new AppUser({ id: 12, account_type: 1, email: 'a@b.co', token: 'tok' }));
@@ -105,5 +119,21 @@ describe('DbProvider', () => {
   it('a new file is at version 1 with both tables', async () => {
     const { adapter } = await fresh();
     expect(await adapter.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('adds the owner column to a history table without one, and keeps its rows unowned', async () => {
+    const old = await openSqlJs();
+    await old.exec('PRAGMA user_version = 1');
+    await old.exec(
+      'create table ai_record (id integer primary key autoincrement, user_id integer, message text null, msg_type int null, create_time DATETIME default CURRENT_TIMESTAMP, path text null)',
+    );
+    await old.run("insert into ai_record (user_id, message, msg_type) values (0, 'from before', 0)");
+    const reopened = await openSqlJs(old.export());
+    const provider = new DbProvider(() => Promise.resolve(reopened));
+    await provider.open();
+    await provider.open();
+    const columns = (await reopened.all('PRAGMA table_info(ai_record)')).map((c) => c.name);
+    expect(columns).toEqual(['id', 'user_id', 'message', 'msg_type', 'create_time', 'path', 'owner_code']);
+    expect(await reopened.all('select message, owner_code from ai_record')).toEqual([{ message: 'from before', owner_code: null }]);
   });
 });

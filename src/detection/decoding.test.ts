@@ -120,3 +120,49 @@ describe('rotation angle', () => {
     expect(strip.data.every((v) => v === 200)).toBe(true);
   });
 });
+
+describe('straightened cut-out content', () => {
+  const RED = 1;
+  const GREEN = 2;
+  /** A 200 × 200 picture holding one bar centred at (100, 100), red on its +w half, green on the other. */
+  function barPicture(w: number, h: number, r: number) {
+    const img = newImage(200, 200);
+    const c = Math.cos(r);
+    const s = Math.sin(r);
+    for (let y = 0; y < 200; y++) {
+      for (let x = 0; x < 200; x++) {
+        const dx = x + 0.5 - 100;
+        const dy = y + 0.5 - 100;
+        const along = dx * c + dy * s;
+        const across = -dx * s + dy * c;
+        if (Math.abs(along) >= w / 2 || Math.abs(across) >= h / 2) continue;
+        img.data[(y * 200 + x) * 3 + (along > 0 ? 0 : 1)] = 255;
+      }
+    }
+    return img;
+  }
+  const kind = (img: { width: number; data: Uint8Array }, x: number, y: number) => {
+    const o = (y * img.width + x) * 3;
+    return img.data[o] > 128 ? RED : img.data[o + 1] > 128 ? GREEN : 0;
+  };
+  /** The share of pixels in columns [x0, x1) away from the rim that are of `want`. */
+  function share(img: { width: number; height: number; data: Uint8Array }, x0: number, x1: number, want: number[]) {
+    let hit = 0;
+    let all = 0;
+    for (let y = 2; y < img.height - 2; y++) {
+      for (let x = Math.max(x0, 2); x < Math.min(x1, img.width - 2); x++, all++) if (want.includes(kind(img, x, y))) hit++;
+    }
+    return hit / all;
+  }
+
+  it.each([0.3, 1.2, Math.PI / 2, 2.0, 2.8])('at r = %s the bar fills the cut-out, long side horizontal, ends in place', (r) => {
+    const box = Object.assign(new XYWHR(), { x: 100, y: 100, w: 120, h: 12, r, s: 1 });
+    const strip = cutOut(barPicture(120, 12, r), box, convertToXYXYXYXY(box));
+    expect([strip.width, strip.height]).toEqual([120, 12]);
+    expect(share(strip, 0, 120, [RED, GREEN])).toBeGreaterThan(0.9);
+    // The smaller turn brings the +w end to the right below π/2 and to the left from π/2 on.
+    const [left, right] = r < Math.PI / 2 ? [GREEN, RED] : [RED, GREEN];
+    expect(share(strip, 0, 50, [left])).toBeGreaterThan(0.9);
+    expect(share(strip, 70, 120, [right])).toBeGreaterThan(0.9);
+  });
+});

@@ -14,7 +14,8 @@ let loading: Promise<LiteRt> | undefined;
  * The runtime's glue is a classic script that it loads with importScripts, which
  * module workers lack: fetch it synchronously and run it in the global scope.
  * `base` is the folder of the copied wasm files. The threaded build is used only
- * where SharedArrayBuffer is allowed (a cross-origin isolated page).
+ * where SharedArrayBuffer is allowed (a cross-origin isolated page); the app is never
+ * served so and ships without it, so only the benchmark's own build has it.
  */
 export function loadLiteRtInWorker(base: string): Promise<LiteRt> {
   if (loading) return loading;

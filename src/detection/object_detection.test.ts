@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StillReply, StillRequest } from './still_worker';
+import type { StillReply, StillRequest } from './still_server';
 
 /** The still worker's stand-in: answers each request with `reply`. */
 class FakeWorker {
@@ -28,6 +28,7 @@ async function fresh() {
 }
 
 beforeEach(() => {
+  FakeWorker.last = undefined;
   vi.stubGlobal('Worker', FakeWorker);
   vi.stubGlobal('document', { baseURI: 'http://app.test/' });
   vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([1, 2, 3]))));
@@ -36,10 +37,13 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('ObjectDetection', () => {
-  it('is one instance, and fails to analyse before the model is loaded', async () => {
+  it('is one instance that loads nothing until the first picture, which loads the model', async () => {
     const ObjectDetection = await fresh();
     expect(new ObjectDetection()).toBe(ObjectDetection.instance);
-    await expect(ObjectDetection.instance.analyseImage(new Uint8Array([1]))).rejects.toThrow('The detection model is not loaded');
+    expect(FakeWorker.last).toBeUndefined();
+    FakeWorker.reply = (req) => (req.type === 'analyse' ? { ok: true, jpeg: null } : { ok: true });
+    expect(await ObjectDetection.instance.analyseImage(new Uint8Array([1]))).toBeNull();
+    expect(FakeWorker.last!.requests.map((r) => r.type)).toEqual(['load', 'analyse']);
   });
 
   it.each([
@@ -71,7 +75,8 @@ describe('ObjectDetection', () => {
     const Again = await fresh();
     vi.stubGlobal('fetch', vi.fn(async () => new Response('no', { status: 503 })));
     await expect(Again.loadModel()).rejects.toThrow(/HTTP 503/);
-    await expect(Again.instance.analyseImage(new Uint8Array([9]))).rejects.toThrow('The detection model is not loaded');
+    await expect(Again.instance.analyseImage(new Uint8Array([9]))).rejects.toThrow(/HTTP 503/);
+    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(2);
     vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([1]))));
     await Again.loadModel();
     expect(Again.instance.interpreter).toBeDefined();

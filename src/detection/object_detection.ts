@@ -1,7 +1,8 @@
 // Still-picture strip detection. The model runs in a worker, so the API is
 // asynchronous and a photo never freezes the page.
+import { log } from '../common/locator';
 import { fetchModel, MODEL_ASSET } from './model_asset';
-import type { StillReply, StillRequest } from './still_worker';
+import type { StillReply, StillRequest } from './still_server';
 
 type Pending = { resolve: (r: StillReply) => void };
 type Request = StillRequest extends infer T ? (T extends unknown ? Omit<T, 'id'> : never) : never;
@@ -60,8 +61,9 @@ export class ObjectDetection {
   }
 
   /**
-   * Builds the still-picture interpreter once; throws with the loader's error.
-   * Callers during a load share it; after a failure the next call tries again.
+   * Builds the still-picture interpreter once; throws with the loader's error, which is
+   * also logged. Callers during a load share it; after a failure the next call tries again.
+   * Nothing calls it at start-up: the runtime is loaded when a picture first needs it.
    */
   static loadModel(): Promise<void> {
     return ObjectDetection.instance.load();
@@ -70,7 +72,12 @@ export class ObjectDetection {
   private load(): Promise<void> {
     if (this.interpreter) return Promise.resolve();
     // The clean-up runs after the assignment, also when the build fails at once.
-    this.loading ??= this.build().finally(() => (this.loading = undefined));
+    this.loading ??= this.build()
+      .catch((e: unknown) => {
+        log.error(`object detection ${e instanceof Error ? e.message : String(e)}`);
+        throw e;
+      })
+      .finally(() => (this.loading = undefined));
     return this.loading;
   }
 
@@ -92,8 +99,8 @@ export class ObjectDetection {
    * is not loaded.
    */
   async analyseImage(bytes: Uint8Array): Promise<Uint8Array | null> {
-    // Start-up does not wait for the model, so a picture taken early waits for its load.
-    if (!this.interpreter && this.loading) await this.loading.catch(() => undefined);
+    // The first picture loads the model; a failed load fails this analysis with its error.
+    if (!this.interpreter) await this.load();
     if (!this.interpreter) throw new Error('The detection model is not loaded');
     const copy = bytes.slice();
     return (await this.interpreter.call({ type: 'analyse', bytes: copy }, [copy.buffer])) ?? null;

@@ -11,6 +11,8 @@ import type { LoginUserModel } from './login_user_model';
 export const LAST_USER_KEY = 'last-user';
 export const DYNAMIC_CONTENT_ID_KEY = 'dynamicContentId';
 export const FIRST_STAGE_KEY = 'first_stage';
+/** The community search words: health-related, so they go with the account. */
+export const SEARCH_HISTORY_KEY = 'search_history';
 
 export interface CameraDescription {
   deviceId: string;
@@ -85,13 +87,16 @@ export class AppState extends AbstractModel {
 
   static async init(options: AppStateInitOptions = {}): Promise<AppState> {
     const state = new AppState();
+    // The marker check is slow in the browser (IndexedDB), so it runs beside the preferences.
+    const writer = new FileWriter(options.directories);
+    const firstCheck = writer.firstUse();
+    firstCheck.catch(() => undefined);
     AppState._prefs = await Prefs.open(options.store);
     await AppState._prefs.remove(DYNAMIC_CONTENT_ID_KEY);
     const id = await (options.deviceId ?? deviceIdentifier)();
     AppState._deviceId = id ?? 'unknown_device_id';
     state._lang = AppState.prefs.getString(AppState.userKey('__lang')) ?? 'en';
-    const writer = new FileWriter(options.directories);
-    const first = await writer.firstUse();
+    const first = await firstCheck;
     AppState.firstLaunch = first;
     AppState.firstUse = first;
     if (first) await writer.createUserDir();
@@ -164,6 +169,7 @@ export class AppState extends AbstractModel {
   static async reset(clearUser: () => Promise<void>): Promise<void> {
     await AppState.prefs.remove(LAST_USER_KEY);
     await AppState.prefs.remove(DYNAMIC_CONTENT_ID_KEY);
+    await AppState.prefs.remove(SEARCH_HISTORY_KEY);
     debugPrint('AppState.reset');
     await clearUser();
   }

@@ -34,6 +34,19 @@ describe('the screen choice', () => {
     expect(shown(root)).toEqual(['/']);
   });
 
+  it('builds a restored user\'s tab beneath the splash, never during first use or for no user', async () => {
+    await setInitialRoutePath(root, new AppLink());
+    root.pagesModel.tabs = Tabs.home;
+    expect(shown(root)).toEqual(['splash']);
+    await root.appState.setCurrentUser(signedInUser());
+    expect(shown(root)).toEqual(['/', 'splash']);
+    AppState.firstUse = true;
+    expect(shown(root)).toEqual(['splash']);
+    AppState.firstUse = false;
+    root.appState.hasBootstrapped = true;
+    expect(shown(root)).toEqual(['/']);
+  });
+
   it.each([
     ['during the splash', async () => {}, ['splash', 'no_connection']],
     [
@@ -140,7 +153,7 @@ describe('<AppRouter>', () => {
     );
     const home = await screen.findByTestId('page-HomePage');
     await act(async () => root.pagesModel.to('log_period'));
-    expect(screen.getByTestId('top-page')).toContainElement(screen.getByTestId('page-LogPeriodPage'));
+    expect(screen.getByTestId('top-page')).toContainElement(await screen.findByTestId('page-LogPeriodPage'));
     expect(home.isConnected).toBe(true);
     expect(home.closest('[data-page]')).toHaveAttribute('aria-hidden', 'true');
     await act(async () => root.pagesModel.back());

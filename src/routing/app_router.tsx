@@ -3,7 +3,9 @@ import { useNotifier } from '../common/easy_notifier';
 import { debugPrint } from '../common/locator';
 import { LoadingOverlayHost } from '../common/page_framework';
 import { AppState } from '../models/app_state';
-import { useRoot, type Root } from '../root';
+import { Tabs } from '../models/enums';
+import type { Root } from '../root';
+import { useRoot } from '../root_access';
 import { ToasterHost } from '../styled_widgets/toaster';
 import { AppLink, AppRouteParser } from './app_route_parser';
 import { installNavigation } from './install';
@@ -60,7 +62,11 @@ export function chooseScreen(root: Root, firstUsePages: (model: number) => PageR
   const { appState, pagesModel } = root;
   let base: readonly PageRecord[];
   let treeShown = false;
-  if (!(appState.hasBootstrapped && appState.hasSetInitialRoute)) base = [SPLASH];
+  if (!(appState.hasBootstrapped && appState.hasSetInitialRoute)) {
+    // A restored user's tab is built beneath the splash, so it is drawn when the splash goes.
+    const restored = appState.hasSetInitialRoute && appState.currentUser !== null && pagesModel.tabs !== Tabs.none && !AppState.firstUse;
+    base = restored ? [...root.pageTree.pages, SPLASH] : [SPLASH];
+  }
   else if (AppState.firstUse && appState.currentUser !== null) base = [firstUsePages(appState.selectModel)];
   else {
     base = root.pageTree.pages;

@@ -1,10 +1,13 @@
 import './page_stack.css';
 import { memo, useMemo } from 'react';
+import { useRescaled } from '../common/screen';
 import { PageContext } from './page_context';
+import { PageBody, PageErrorBoundary } from './page_error_boundary';
 import type { PageRecord } from './page_tree';
 
 const StackEntry = memo(function StackEntry({ record, isTop }: { record: PageRecord; isTop: boolean }) {
   const value = useMemo(() => ({ record, isTop }), [record, isTop]);
+  const element = useRescaled(record.element);
   return (
     <PageContext.Provider value={value}>
       <div
@@ -14,7 +17,9 @@ const StackEntry = memo(function StackEntry({ record, isTop }: { record: PageRec
         aria-hidden={!isTop}
         inert={!isTop}
       >
-        {record.element}
+        <PageErrorBoundary record={record}>
+          <PageBody record={record} element={element} />
+        </PageErrorBoundary>
       </div>
     </PageContext.Provider>
   );

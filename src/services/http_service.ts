@@ -147,7 +147,8 @@ function fullUrl(config: AxiosRequestConfig): string {
   return /^[a-z]+:\/\//i.test(url) ? url : `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
 
-function defaultReadFile(path: string): Promise<Blob> {
+/** Reads a local file (a web address or, on Android, a device path) as a blob. */
+export function defaultReadFile(path: string): Promise<Blob> {
   const src = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path;
   return fetch(src).then((r) => {
     if (!r.ok) throw new Error(`could not read ${path}`);

@@ -38,6 +38,8 @@ export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
 export class PluginSocialAuth implements SocialAuth {
   private ready: Promise<void> | undefined;
 
+  // Wrapped in an object: a Capacitor plugin proxy answers `then`, so resolving a promise with
+  // the bare plugin would never settle.
   private async plugin() {
     const { SocialLogin } = await import('@capgo/capacitor-social-login');
     this.ready ??= SocialLogin.initialize({
@@ -45,11 +47,11 @@ export class PluginSocialAuth implements SocialAuth {
       facebook: { appId: env.facebookAppId },
     });
     await this.ready;
-    return SocialLogin;
+    return { social: SocialLogin };
   }
 
   async googleSignIn(): Promise<GoogleUser | null> {
-    const social = await this.plugin();
+    const { social } = await this.plugin();
     let res;
     try {
       res = await social.login({ provider: 'google', options: { scopes: GOOGLE_SCOPES } });
@@ -70,7 +72,7 @@ export class PluginSocialAuth implements SocialAuth {
   }
 
   async facebookLogin(): Promise<FacebookResult> {
-    const social = await this.plugin();
+    const { social } = await this.plugin();
     let token: string | null;
     try {
       const res = await social.login({ provider: 'facebook', options: { permissions: FACEBOOK_PERMISSIONS } });
@@ -88,7 +90,7 @@ export class PluginSocialAuth implements SocialAuth {
   }
 
   async facebookLogout(): Promise<void> {
-    const social = await this.plugin();
+    const { social } = await this.plugin();
     await social.logout({ provider: 'facebook' });
   }
 }

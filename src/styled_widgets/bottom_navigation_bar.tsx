@@ -6,7 +6,7 @@ import { useNotifierSelect } from '../common/easy_notifier';
 import { sh, sp, sw } from '../common/screen';
 import { useS } from '../generated/l10n';
 import { Tabs } from '../models/enums';
-import { useRoot } from '../root';
+import { useRoot } from '../root_access';
 
 const ACTIVE = 0xff3c2e36;
 const INACTIVE = 0xff644c5a;
@@ -35,6 +35,11 @@ function AiImage({ width, height }: { width: number; height: number }) {
       />
     </svg>
   );
+}
+
+/** Holds the label on the other items' line; the raised image itself hangs from the cell's top. */
+function AiSlot({ children }: { children: ReactNode }) {
+  return <span className="nav-bar__ai-slot">{children}</span>;
 }
 
 interface ItemProps {
@@ -104,8 +109,8 @@ export function NavigationBottomBar({ atTop, onBackToTop }: NavigationBottomBarP
             testId="tab-ai"
             label={s.aiTab}
             active={tab === Tabs.ai}
-            icon={<AiImage width={sw(50)} height={sh(50)} />}
-            activeIcon={<AiImage width={50} height={sh(50)} />}
+            icon={<AiSlot><AiImage width={sw(50)} height={sh(50)} /></AiSlot>}
+            activeIcon={<AiSlot><AiImage width={50} height={sh(50)} /></AiSlot>}
             onTap={select(Tabs.ai)}
           />
         );

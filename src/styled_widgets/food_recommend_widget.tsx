@@ -65,19 +65,7 @@ export function FoodRecommendWidget({ data }: { data: RecommendModel; theme?: Ap
         <div style={{ width: sw(195), padding: '12px 16px', boxSizing: 'border-box', flexShrink: 0 }}>
           <div style={{ ...TextStyles.title_base, fontWeight: 600, fontSize: sp(14) }}>{data.name ?? ''}</div>
           <div style={{ height: sh(6) }} />
-          <div
-            style={{
-              ...TextStyles.body1,
-              fontSize: sp(10),
-              lineHeight: 1.5,
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {data.desc ?? ''}
-          </div>
+          <div style={{ ...TextStyles.body1, fontSize: sp(10), lineHeight: 1.5 }}>{data.desc ?? ''}</div>
         </div>
         <div style={{ width: sw(12), flexShrink: 0 }} />
         <Picture src={data.imageSrc ?? ''} />

@@ -58,6 +58,26 @@ describe('InlineTextEditor', () => {
     expect(input.value).toBe('Amyx');
   });
 
+  it('with a fixed owner value keeps typed text and a clear on focus; a new owner value replaces the text', () => {
+    const ctl = new PinYinTextEditController();
+    function Owner({ value }: { value: string }) {
+      const [, setRenders] = useState(0);
+      // Re-renders on every keystroke while passing the same value.
+      return <InlineTextEditor width={100} text={value} controller={ctl} onChanged={() => setRenders((n) => n + 1)} onFocus={() => ctl.clear()} />;
+    }
+    const { container, rerender } = render(<Owner value="Amy" />);
+    fireEvent.click(screen.getByText('Amy'));
+    const input = container.querySelector('input')!;
+    expect(input.value).toBe('');
+    fireEvent.change(input, { target: { value: 'Bo' } });
+    fireEvent.change(input, { target: { value: 'Bob' } });
+    expect(input.value).toBe('Bob');
+    rerender(<Owner value="Amy" />);
+    expect(input.value).toBe('Bob');
+    rerender(<Owner value="Cleo" />);
+    expect(input.value).toBe('Cleo');
+  });
+
   it('empties and releases its own controller on dispose, but leaves a given one alone', () => {
     const given = new PinYinTextEditController();
     given.text = 'kept';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { argb } from '../common/color';
-import { TextEditController, useControllerText } from '../_widgets/text_edit_controller';
+import { PinYinTextEditController, TextEditController, useControllerText } from '../_widgets/text_edit_controller';
 import { TextStyles, type TextStyle } from '../styles/text_styles';
 
 /** Bubbles from the editor after each change of its focus. */
@@ -49,10 +49,14 @@ export function InlineTextEditor({
   const latest = useRef({ onFocus, onSubmit, onValidate });
   latest.current = { onFocus, onSubmit, onValidate };
 
-  // The owner's value wins on every render, so passing the current value keeps what is typed.
+  // Only a new value from the owner replaces the text: a re-render with the same value must not
+  // undo typing, or a clear made on focus.
+  const given = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
+    if (text === given.current) return;
+    given.current = text;
     if (!blank(text)) ctl.text = text!;
-  });
+  }, [text, ctl]);
 
   useEffect(() => {
     if (editing) inputRef.current?.focus();
@@ -102,6 +106,16 @@ export function InlineTextEditor({
           onChange={(e) => {
             ctl.text = e.target.value;
             onChanged?.(e.target.value);
+          }}
+          onCompositionStart={() => {
+            if (ctl instanceof PinYinTextEditController) ctl.composing = true;
+          }}
+          onCompositionEnd={(e) => {
+            if (!(ctl instanceof PinYinTextEditController)) return;
+            // The committed text reaches the owner only now.
+            ctl.composing = false;
+            ctl.text = e.currentTarget.value;
+            onChanged?.(e.currentTarget.value);
           }}
           onFocus={() => {
             latest.current.onFocus?.();

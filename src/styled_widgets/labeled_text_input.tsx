@@ -46,19 +46,17 @@ export function LabeledTextInput({
             <label htmlFor={id} style={{ ...TextStyles.label, color: MUTED }}>
               {label}
             </label>
-            <span
-              className="vs-tap"
-              role="button"
-              tabIndex={0}
+            <button
+              type="button"
+              className="vs-tap vs-hit"
               style={{ ...TextStyles.label, color: argb(0xffff929a) }}
               onClick={() => onShow?.()}
-              onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onShow?.()}
             >
               Show
-            </span>
+            </button>
           </div>
         ) : (
-          <label htmlFor={id} style={{ ...TextStyles.label, color: MUTED, paddingLeft: 8, marginBottom: 8 }}>
+          <label htmlFor={id} style={{ ...TextStyles.label, color: MUTED, paddingInlineStart: 8, marginBottom: 8 }}>
             {label}
           </label>
         ))}
@@ -69,7 +67,7 @@ export function LabeledTextInput({
           border: `1px solid ${argb(0xffe3dde0)}`,
           borderRadius: 10,
           background: 'var(--vs-surface-color)',
-          paddingRight: suffixIcon ? 12 : 0,
+          paddingInlineEnd: suffixIcon ? 12 : 0,
         }}
       >
         <input

@@ -33,10 +33,12 @@ export interface RawBtnProps {
   fill?: boolean;
   testId?: string;
   className?: string;
+  /** The form's submit button, so the keyboard's Enter/Go presses it, disabled or not. */
+  submit?: boolean;
 }
 
 /** The kit's one button: flat, no press highlight, colours swapped on hover or focus. */
-export function RawBtn({ children, onPressed, normalColors, hoverColors, radius, fill = true, testId, className }: RawBtnProps): ReactElement {
+export function RawBtn({ children, onPressed, normalColors, hoverColors, radius, fill = true, testId, className, submit = false }: RawBtnProps): ReactElement {
   const hover = hoverColors ?? DEFAULT_HOVER;
   const enabled = typeof onPressed === 'function';
   const style: CSSProperties & Record<`--${string}`, string> = {
@@ -58,12 +60,20 @@ export function RawBtn({ children, onPressed, normalColors, hoverColors, radius,
   return (
     <DecoratedContainer shadows={[]} borderColor={TRANSPARENT} borderWidth={0} radius={32} style={{ display: fill ? 'block' : 'inline-block', height: '100%' }}>
       <button
-        type="button"
+        type={submit ? 'submit' : 'button'}
         className={className ? `vs-raw-btn ${className}` : 'vs-raw-btn'}
         style={style}
         disabled={!enabled}
         data-testid={testId}
-        onClick={enabled ? () => onPressed() : undefined}
+        onClick={
+          enabled
+            ? (e) => {
+                // The action runs here, for a tap and for the form's implicit submission alike.
+                e.preventDefault();
+                onPressed();
+              }
+            : undefined
+        }
       >
         {children}
       </button>
@@ -109,7 +119,7 @@ export function BtnContent({ label, shrink = false, textStyle, size = BtnSize.no
         minHeight: MIN_HEIGHT[size],
       }}
     >
-      {text.trim() !== '' && <span style={{ ...style, whiteSpace: 'nowrap', paddingInline: shrink ? 12 : 0 }}>{text}</span>}
+      {text.trim() !== '' && <span style={{ ...style, whiteSpace: 'nowrap' }}>{text}</span>}
     </div>
   );
 }
@@ -121,14 +131,15 @@ export interface PrimaryBtnProps {
   radius?: number;
   size?: BtnSize;
   testId?: string;
+  submit?: boolean;
 }
 
 /** The filled accent button for a page's or sheet's main action. */
-export function PrimaryBtn({ label, onPressed, shrink = false, radius, size = BtnSize.normal, testId }: PrimaryBtnProps): ReactElement {
+export function PrimaryBtn({ label, onPressed, shrink = false, radius, size = BtnSize.normal, testId, submit }: PrimaryBtnProps): ReactElement {
   const enabled = typeof onPressed === 'function';
   const colors: BtnColors = { background: ACCENT, foreground: enabled ? 0xffffffff : 0xfffbe5e7 };
   return (
-    <RawBtn onPressed={onPressed} normalColors={colors} hoverColors={colors} radius={radius} fill={!shrink} testId={testId}>
+    <RawBtn onPressed={onPressed} normalColors={colors} hoverColors={colors} radius={radius} fill={!shrink} testId={testId} submit={submit}>
       <BtnContent label={label} shrink={shrink} size={size} />
     </RawBtn>
   );

@@ -51,7 +51,6 @@ function DialogChoice({ label, children, onTap }: { label?: string; children?: R
         borderRadius: 32,
         font: 'inherit',
         ...TextStyles.body1,
-        fontWeight: 600,
         color: argb(0xff644c5a),
       }}
     >

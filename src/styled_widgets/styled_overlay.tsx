@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { RootContext, root, type Root } from '../root';
+import { useRescaled } from '../common/screen';
+import type { Root } from '../root';
+import { RootContext, root } from '../root_access';
 
 // Sheets and dialogs live in one stack above every page. The host renders it; the
 // open* functions push to it and give a promise that settles when the entry is gone.
@@ -165,7 +167,8 @@ function SheetFrame({ entry, children }: { entry: Entry; children: ReactNode }):
 
 function OverlayView({ entry }: { entry: Entry }): ReactElement {
   const control: OverlayControl = { close: (v) => close(entry.id, v) };
-  const body = typeof entry.content === 'function' ? entry.content(control.close) : entry.content;
+  const made = typeof entry.content === 'function' ? entry.content(control.close) : entry.content;
+  const body = useRescaled(made);
   const onBarrier = () => {
     if (entry.dismissible) close(entry.id, null);
   };

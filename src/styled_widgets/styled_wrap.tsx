@@ -4,21 +4,23 @@ export interface WrapperProps {
   children?: ReactNode;
   height?: number;
   marginTop?: number;
+  /** The height is a least one: longer content makes the box grow, laid out as a column. */
+  grows?: boolean;
 }
 
 /** A white rounded box filling the width, holding one row. */
-export function Wrapper({ children, height = 45, marginTop = 16 }: WrapperProps): ReactElement {
+export function Wrapper({ children, height = 45, marginTop = 16, grows = false }: WrapperProps): ReactElement {
   return (
     <div
       data-testid="styled-wrap"
       style={{
-        height,
+        ...(grows ? { minHeight: height, flexDirection: 'column', alignItems: 'stretch', paddingBottom: 16 } : { height, alignItems: 'center' }),
         margin: `${marginTop}px 16px 0`,
-        padding: '0 16px',
+        paddingLeft: 16,
+        paddingRight: 16,
         background: '#fff',
         borderRadius: 16,
         display: 'flex',
-        alignItems: 'center',
         boxSizing: 'border-box',
       }}
     >

@@ -11,6 +11,8 @@ import { SetCurrentUserCommand } from './set_current_user_command';
 import { UserServicesCommand } from './user_services_command';
 
 export const SPLASH_MS = 2000;
+/** How long past the splash's own time a slow restore may keep it up. */
+export const RESTORE_HOLD_MS = 3000;
 
 const nowMs = () => Date.now();
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -40,17 +42,16 @@ export class BootstrapCommand extends RunnerCommand<void> {
     const start = nowMs();
     debugPrint('bootstrap start');
     this.pagesModel.tabs = Tabs.none;
+    this.watchFirstOutcome();
+    // The stored user signs in while the splash shows, so the home data is there when it goes.
+    const restored = this.restore().catch((e: unknown) => {
+      // A broken local table must not keep the splash up: the sign-in pages stay instead.
+      log.error(`restore of the stored user failed: ${toErrorText(e)}`);
+    });
     const wait = SPLASH_MS - (nowMs() - start);
-    if (wait > 0) {
-      await sleep(wait);
-      try {
-        await this.restore();
-      } catch (e) {
-        // A broken local table must not keep the splash up: the sign-in pages stay instead.
-        log.error(`restore of the stored user failed: ${toErrorText(e)}`);
-      }
-      this.watchFirstOutcome();
-    }
+    if (wait > 0) await sleep(wait);
+    // A slow server holds the splash only so long; the sign-in goes on behind the pages.
+    await Promise.race([restored, sleep(RESTORE_HOLD_MS)]);
     this.appSate.hasBootstrapped = true;
     debugPrint('bootstrap done');
   }
@@ -58,6 +59,8 @@ export class BootstrapCommand extends RunnerCommand<void> {
   private async restore(): Promise<void> {
     const code = AppState.lastUserId;
     if (code === null) return;
+    // The user table is read once the database has opened, which start-up begins during the splash.
+    await this.dbProvider.open();
     debugPrint(`restore user ${code}`);
     const row = await this.userServices.run(code);
     if (row === null || !row.token) return;
@@ -69,10 +72,12 @@ export class BootstrapCommand extends RunnerCommand<void> {
       account_type: row.userType,
       thirdPartyId: row.thirdPartyId,
     });
-    UserController.loginSuccess(user, false).then(
-      () => (this.pagesModel.tabs = Tabs.home),
-      (e: unknown) => log.error(`restore sign-in failed: ${toErrorText(e)}`),
-    );
+    try {
+      await UserController.loginSuccess(user, false);
+      this.pagesModel.tabs = Tabs.home;
+    } catch (e) {
+      log.error(`restore sign-in failed: ${toErrorText(e)}`);
+    }
   }
 
   /** Once, when the first sign-in outcome arrives: a failure shows the sign-in pages. */

@@ -5,9 +5,11 @@ import type { GoogleAccount } from '../../data/account/google_account';
 import { AppUser } from '../../models/app_user';
 import type { LoginUser } from '../../models/login_user';
 import { AppState } from '../../models/app_state';
-import { Tabs } from '../../models/enums';
+import { forgetAssistantHistory } from '../../db/ai_record';
+import { GUEST_ACCOUNT, Tabs } from '../../models/enums';
 import { DynamicCommand, RunnerCommand } from '../commands';
 import { SetCurrentUserCommand } from './set_current_user_command';
+import { UserServicesCommand } from './user_services_command';
 
 /** The server's refusal text of a failed request, when it gave one; else the error itself. */
 export function refusalOf(error: unknown): unknown {
@@ -92,6 +94,7 @@ export class CreateUserCommand extends RunnerCommand<Json, CreateAccount> {
 /** Signs out on the server, then forgets the current user and shows the sign-in pages. The row stays. */
 export class AppLoginOutCommand extends RunnerCommand<void> {
   readonly setCurrentUser = new SetCurrentUserCommand();
+  private readonly userServices = new UserServicesCommand();
 
   get inputAction(): () => Promise<void> {
     return () => this.logout();
@@ -103,6 +106,11 @@ export class AppLoginOutCommand extends RunnerCommand<void> {
 
   private async logout(): Promise<void> {
     await this.http.get('/user/logout');
+    await forgetAssistantHistory(this.appSate.currentUser);
+    const user = this.appSate.currentUser;
+    // The row stays for the next sign-in, without the dead session. A guest's token is the device's
+    // only way back to its own guest account, so it is kept.
+    if (user !== null && user.userType !== GUEST_ACCOUNT) await this.userServices.clearToken(user.userCode);
     await AppState.reset(() => this.appSate.setCurrentUser(null));
     await this.setCurrentUser.run();
     this.pagesModel.tabs = Tabs.none;

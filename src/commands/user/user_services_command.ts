@@ -17,6 +17,10 @@ export class UserServicesCommand extends BaseAppCommand {
     return this.dbProvider.updateToken(user);
   }
 
+  clearToken(userCode: string): Promise<number> {
+    return this.dbProvider.clearToken(userCode);
+  }
+
   deleteUser(userCode: string): Promise<number> {
     return this.dbProvider.delete(userCode);
   }

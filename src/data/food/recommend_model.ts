@@ -1,5 +1,7 @@
+import { dequal } from 'dequal';
 import { z } from 'zod';
 import { optInt, optStr, readJson } from '../../common/json';
+import { recordText } from '../record_text';
 
 const schema = z.object({
   id: optInt,
@@ -101,6 +103,15 @@ export class RecommendModel implements RecommendFields {
       newborn: this.newborn,
       postpartum: this.postpartum,
     };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof RecommendModel && dequal(this.toJson(), other.toJson());
+  }
+
+  toString(): string {
+    const fields = Object.keys(this) as (keyof RecommendFields)[];
+    return recordText('RecommendModel', fields.map((f) => [f, this[f]]));
   }
 
   copyWith(f: Partial<RecommendFields>): RecommendModel {

@@ -3,7 +3,7 @@ import { argb } from '../../common/color';
 import { toErrorText } from '../../common/errors';
 import { debugPrint, log } from '../../common/locator';
 import { useController, useLoading } from '../../common/page_framework';
-import { sh, sp } from '../../common/screen';
+import { sh, sp, sw } from '../../common/screen';
 import { GuestController, LoginUserController } from '../../controller/user_controller';
 import { useS } from '../../generated/l10n';
 import { PageNames } from '../../routing/page_names';
@@ -19,10 +19,11 @@ const LINK = 0xff644c5a;
 function LoginEntry({ label, icon, onTap, testId }: { label: string; icon: AppIcons; onTap: () => void; testId: string }) {
   return (
     <button type="button" className="login-entry" onClick={onTap} data-testid={testId}>
-      <span className="login-entry__icon">
+      {/* The boxes scale with the label's font, so a wider phone does not wrap it. */}
+      <span className="login-entry__icon" style={{ width: sw(50) }}>
         <AppIcon icon={icon} size={24} />
       </span>
-      <span className="login-entry__label" style={{ fontSize: sp(16), fontWeight: 500 }}>
+      <span className="login-entry__label" style={{ minWidth: sw(200), fontSize: sp(16), fontWeight: 500 }}>
         {label}
       </span>
     </button>
@@ -37,26 +38,35 @@ function Divider({ text }: { text: string }) {
   );
 }
 
+/** A link inside the legal text; its tap box reaches 44 high without moving the lines. */
 function Link({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button type="button" className="auth-link" onClick={onTap} style={{ fontSize: sp(12), color: argb(LINK), fontWeight: 600 }}>
+    <span
+      role="link"
+      tabIndex={0}
+      className="auth-legal__link vs-hit-inline"
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      style={{ fontSize: sp(12), color: argb(LINK), fontWeight: 600 }}
+    >
       {text}
-    </button>
+    </span>
   );
 }
 
 function Description() {
   const S = useS();
   const plain = { color: argb(MUTED), fontSize: sp(12) };
+  // The seven runs are joined as they are; each text carries its own blanks.
   return (
     <p className="auth-legal" data-testid="auth-legal">
       <span style={plain}>{S.agree}</span>
       <Link text={S.terms} onTap={() => void PageNames.userAgreement.to()} />
       <span style={plain}>{S.and}</span>
       <Link text={S.privacy} onTap={() => void PageNames.license.to()} />
-      <span style={plain}> {S.personalText}</span>
+      <span style={plain}>{S.personalText}</span>
       <Link text={S.fQA} onTap={() => void PageNames.privacy.to()} />
-      <span style={plain}> {S.changeText}</span>
+      <span style={plain}>{S.changeText}</span>
     </p>
   );
 }
@@ -64,7 +74,8 @@ function Description() {
 /** The sign-in landing page: Google, Facebook, guest, registration, e-mail login and the legal pages. */
 export function AuthPage({ goBack }: { goBack?: () => unknown }) {
   const S = useS();
-  const controller = useController(LoginUserController);
+  // The page has a build of its own, so the controller gets no onShow.
+  const controller = useController(LoginUserController, { pageBuild: false });
   const load = useLoading();
 
   const google = () =>
@@ -100,7 +111,7 @@ export function AuthPage({ goBack }: { goBack?: () => unknown }) {
           title=""
           goBack={goBack}
           actions={[
-            <button key="guest" type="button" className="auth-page__guest" onClick={() => void guest()} style={{ color: argb(ACCENT), fontSize: sp(14) }}>
+            <button key="guest" type="button" className="auth-page__guest vs-hit" onClick={() => void guest()} style={{ color: argb(ACCENT), fontSize: sp(14) }}>
               {S.guestLogin}
             </button>,
           ]}
@@ -119,7 +130,7 @@ export function AuthPage({ goBack }: { goBack?: () => unknown }) {
         </div>
         <div className="auth-center-row" style={{ fontSize: sp(14), color: argb(0xff644c5a) }}>
           <span>{S.alreadyAccount}</span>
-          <button type="button" className="auth-link" onClick={() => void PageNames.login.to()} style={{ color: argb(ACCENT), fontSize: sp(14), fontWeight: 600 }}>
+          <button type="button" className="auth-link vs-hit" onClick={() => void PageNames.login.to()} style={{ color: argb(ACCENT), fontSize: sp(14), fontWeight: 600 }}>
             {S.login}
           </button>
         </div>

@@ -54,25 +54,27 @@ export function CreateForm({ hasAgree }: { hasAgree: boolean }) {
   };
 
   return (
+    // Enter/Go in a field presses Get Started, which is the form's submit button.
     <form onSubmit={(e) => e.preventDefault()} noValidate>
-      <SignInInput label={S.nameLabel} hint={S.nameHint} onChanged={setName} suffixIcon={mark(nameOk)} testId="register-name" />
+      <SignInInput label={S.nameLabel} hint={S.nameHint} autoComplete="nickname" onChanged={setName} suffixIcon={mark(nameOk)} testId="register-name" />
       <ErrorGap text={nameErrorText} testId="register-name-error" />
-      <SignInInput label={S.email} hint={S.emailHint} type="email" onChanged={setEmail} suffixIcon={mark(emailOk)} testId="register-email" />
+      <SignInInput label={S.email} hint={S.emailHint} type="email" autoComplete="email" onChanged={setEmail} suffixIcon={mark(emailOk)} testId="register-email" />
       <ErrorGap text={emailErrorText} testId="register-email-error" />
-      <SignInInput label={S.passwordLabel} hint={S.passwordHint} obscureText onChanged={setPass} suffixIcon={mark(passOk)} testId="register-password" />
+      <SignInInput label={S.passwordLabel} hint={S.passwordHint} obscureText autoComplete="new-password" onChanged={setPass} suffixIcon={mark(passOk)} testId="register-password" />
       <ErrorGap text={passErrorText} testId="register-password-error" />
       <div style={{ color: argb(0xffb9a9b2), fontSize: sp(12), marginBottom: 16 }}>{S.passwordDescription}</div>
       <div className="btn-box">
         <PrimaryBtn
-        label={S.getStart}
-        size={BtnSize.larger}
-        testId="create_submit_button"
-        onPressed={() => (hasAgree ? handleSubmitPressed() : Toaster.showToast(S.agreeTip))}
-      />
+          label={S.getStart}
+          size={BtnSize.larger}
+          testId="create_submit_button"
+          submit
+          onPressed={() => (hasAgree ? handleSubmitPressed() : Toaster.showToast(S.agreeTip))}
+        />
       </div>
       <div className="auth-center-row" style={{ marginTop: 24, fontSize: sp(14), color: argb(0xff644c5a) }}>
         <span>{S.alreadyAccount}</span>
-        <button type="button" className="auth-link" onClick={() => void PageNames.login.to()} style={{ color: argb(0xffff929a), fontSize: sp(14), fontWeight: 600 }}>
+        <button type="button" className="auth-link vs-hit" onClick={() => void PageNames.login.to()} style={{ color: argb(0xffff929a), fontSize: sp(14), fontWeight: 600 }}>
           {S.login}
         </button>
       </div>
@@ -96,9 +98,9 @@ export function CreateAccountPage() {
         <CreateForm hasAgree={hasAgree} />
         <div className="agree-row">
           <span data-testid="agree-checkbox" style={{ display: 'inline-flex' }}>
-            <StyledCheckbox value={hasAgree} onChanged={setHasAgree} label={S.agreeRead} />
+            <StyledCheckbox value={hasAgree} onChanged={setHasAgree} label={`${S.agreeRead} ${S.vesolaAgree} ${S.lowAnd} ${S.privacy}`} />
           </span>
-          <span style={{ color: argb(0xffb9a9b2), fontSize: sp(12) }}>
+          <span style={{ color: argb(0xffb9a9b2), fontSize: sp(12) }} aria-hidden="true">
             {S.agreeRead} <span style={doc}>{S.vesolaAgree}</span> {S.lowAnd} <span style={doc}>{S.privacy}</span>
           </span>
         </div>

@@ -8,8 +8,11 @@ import { LoginUserController } from '../../controller/user_controller';
 import { useS } from '../../generated/l10n';
 import { PageNames } from '../../routing/page_names';
 import { AppIcons } from '../../_widgets/app_icon';
-import { BtnSize, PrimaryBtn, SecondaryBtn } from '../../styled_widgets/styled_button';
+import { BtnContent, BtnSize, PrimaryBtn, RawBtn, type BtnColors } from '../../styled_widgets/styled_button';
 import { SignInInput } from './sign_in_input';
+
+// The secondary button's colours, at the larger size of the Login button above it.
+const CANCEL_COLORS: BtnColors = { background: 0xffffffff, foreground: 0xff644c5a, outline: 0xffe3dde0 };
 
 /** E-mail and password; the fields are checked only after the first press of Login. */
 export function LoginForm() {
@@ -46,11 +49,13 @@ export function LoginForm() {
   const canSubmit = emailErrorText.trim() === '' && passErrorText.trim() === '';
 
   return (
-    <form className="login-form" onSubmit={(e) => (e.preventDefault(), canSubmit && handleSubmitPressed())} noValidate>
+    // Enter/Go in a field presses the Login button, which is the form's submit button.
+    <form className="login-form" onSubmit={(e) => e.preventDefault()} noValidate>
       <SignInInput
         label={S.email}
         hint={S.emailHint}
         type="email"
+        autoComplete="email"
         onChanged={(t) => {
           setEmail(t);
           setEmailErrorText('');
@@ -63,6 +68,7 @@ export function LoginForm() {
         label={S.password}
         hint={S.passwordHint}
         obscureText={hidden}
+        autoComplete="current-password"
         showToggle
         onShow={() => setHidden(false)}
         onChanged={(t) => {
@@ -79,11 +85,13 @@ export function LoginForm() {
       )}
       <div style={{ height: 32 }} />
       <div className="btn-box">
-        <PrimaryBtn label={S.login} size={BtnSize.larger} onPressed={canSubmit ? handleSubmitPressed : null} testId="login_submit_button" />
+        <PrimaryBtn label={S.login} size={BtnSize.larger} onPressed={canSubmit ? handleSubmitPressed : null} testId="login_submit_button" submit />
       </div>
       <div style={{ height: 12 }} />
       <div className="btn-box">
-        <SecondaryBtn label={S.cancel} onPressed={() => void PageNames.login.back()} testId="Cancel" />
+        <RawBtn onPressed={() => void PageNames.login.back()} normalColors={CANCEL_COLORS} testId="Cancel">
+          <BtnContent label={S.cancel} size={BtnSize.larger} />
+        </RawBtn>
       </div>
     </form>
   );
@@ -101,7 +109,7 @@ export function LoginPage() {
         <div style={{ height: 32 }} />
         <LoginForm />
         <div className="auth-center-row">
-          <button type="button" className="auth-link" onClick={() => void PageNames.forgotPassword.to()} style={{ fontSize: sp(14), color: argb(0xff644c5a) }}>
+          <button type="button" className="auth-link vs-hit" onClick={() => void PageNames.forgotPassword.to()} style={{ fontSize: sp(14), color: argb(0xff644c5a) }}>
             {S.forgetPassWord}
           </button>
         </div>

@@ -13,11 +13,13 @@ export interface SignInInputProps {
   showToggle?: boolean;
   onShow?: () => void;
   type?: 'email' | 'text';
+  /** What the browser and password managers may fill in: "current-password", "new-password", … */
+  autoComplete: string;
   testId?: string;
 }
 
 /** The kit's labelled field with the forms' check mark; the form keeps the text through `onChanged`. */
-export function SignInInput({ label, hint, onChanged, obscureText, suffixIcon, showToggle, onShow, type = 'text', testId }: SignInInputProps) {
+export function SignInInput({ label, hint, onChanged, obscureText, suffixIcon, showToggle, onShow, type = 'text', autoComplete, testId }: SignInInputProps) {
   const [controller] = useState(() => new TextEditController());
   return (
     <LabeledTextInput
@@ -37,7 +39,9 @@ export function SignInInput({ label, hint, onChanged, obscureText, suffixIcon, s
       }
       inputProps={{
         type,
-        autoComplete: obscureText ? 'current-password' : type === 'email' ? 'email' : 'off',
+        autoComplete,
+        // The keyboard's action key submits the form.
+        enterKeyHint: 'go',
         autoCapitalize: 'none',
         spellCheck: false,
         'data-testid': testId,

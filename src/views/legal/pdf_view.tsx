@@ -1,7 +1,7 @@
 import './legal.css';
-import { useEffect, useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { debugPrint } from '../../common/locator';
+import { openWebLink } from '../../services/link_opener';
 import { Spinner } from '../common/sign_in_kit';
 
 type PdfDocument = Awaited<ReturnType<(typeof import('pdfjs-dist'))['getDocument']>['promise']>;
@@ -25,16 +25,7 @@ interface LinkBox {
   height: number;
 }
 
-/** Only web links leave the app, and in the system browser. */
-async function openLink(url: string): Promise<void> {
-  if (!/^https?:\/\//i.test(url)) return;
-  if (Capacitor.isNativePlatform()) {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
-  } else {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  }
-}
+const MAX_CANVAS_SIDE = 4096;
 
 /** One page drawn at the container's width, sharp on high-density screens, with its links on top. */
 function PdfPage({ doc, index, width }: { doc: PdfDocument; index: number; width: number }) {
@@ -47,7 +38,8 @@ function PdfPage({ doc, index, width }: { doc: PdfDocument; index: number; width
       if (dead || !canvas.current) return;
       const base = page.getViewport({ scale: 1 });
       const scale = width / base.width;
-      const ratio = window.devicePixelRatio || 1;
+      // Sharp on a dense screen, but a zoomed page stays within a canvas the WebView can hold.
+      const ratio = Math.min(window.devicePixelRatio || 1, MAX_CANVAS_SIDE / width);
       const viewport = page.getViewport({ scale: scale * ratio });
       const el = canvas.current;
       el.width = Math.floor(viewport.width);
@@ -85,7 +77,7 @@ function PdfPage({ doc, index, width }: { doc: PdfDocument; index: number; width
           style={{ left: l.left, top: l.top, width: l.width, height: l.height }}
           onClick={(e) => {
             e.preventDefault();
-            void openLink(l.url);
+            void openWebLink(l.url);
           }}
           aria-label={l.url}
         />
@@ -94,9 +86,87 @@ function PdfPage({ doc, index, width }: { doc: PdfDocument; index: number; width
   );
 }
 
+const MAX_ZOOM = 4;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/**
+ * Two-finger zoom of the document inside its scroll box, from 1 to 4 times the fitted width. The
+ * app's own viewport stays fixed, so nothing else on screen zooms. While the fingers move, the
+ * pages are scaled as drawn; when they lift, the pages are drawn again at the new width, and the
+ * point between the fingers stays where it was.
+ */
+function usePinchZoom(box: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>): number {
+  const [zoom, setZoom] = useState(1);
+  const current = useRef(1);
+  const scrollTo = useRef<{ left: number; top: number } | null>(null);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let start: { dist: number; x: number; y: number } | null = null;
+    let factor = 1;
+    const spread = (t: TouchList) => Math.hypot(t[0].clientX - t[1].clientX, t[0].clientY - t[1].clientY);
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length !== 2) return;
+      const r = el.getBoundingClientRect();
+      start = {
+        dist: Math.max(1, spread(e.touches)),
+        x: (e.touches[0].clientX + e.touches[1].clientX) / 2 - r.left,
+        y: (e.touches[0].clientY + e.touches[1].clientY) / 2 - r.top,
+      };
+      factor = 1;
+    };
+    const onMove = (e: TouchEvent) => {
+      const inner = content.current;
+      if (!start || !inner || e.touches.length !== 2) return;
+      e.preventDefault();
+      const z = current.current;
+      factor = clamp((z * spread(e.touches)) / start.dist, 1, MAX_ZOOM) / z;
+      inner.style.transformOrigin = `${el.scrollLeft + start.x}px ${el.scrollTop + start.y}px`;
+      inner.style.transform = `scale(${factor})`;
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (!start || e.touches.length >= 2) return;
+      const { x, y } = start;
+      start = null;
+      if (content.current) content.current.style.transform = '';
+      const old = current.current;
+      const next = old * factor;
+      if (Math.abs(next - old) < 0.01) return;
+      const k = next / old;
+      scrollTo.current = { left: (el.scrollLeft + x) * k - x, top: (el.scrollTop + y) * k - y };
+      current.current = next;
+      setZoom(next);
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [box, content]);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !scrollTo.current) return;
+    el.scrollLeft = scrollTo.current.left;
+    el.scrollTop = scrollTo.current.top;
+    scrollTo.current = null;
+  }, [box, zoom]);
+
+  return zoom;
+}
+
 /** A PDF among the app's assets, pages fitted to the width, one under the other; a spinner until it loads. */
 export function PdfAssetView({ asset }: { asset: string }) {
   const box = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const zoom = usePinchZoom(box, content);
   const [doc, setDoc] = useState<PdfDocument | null>(null);
   const [width, setWidth] = useState(0);
 
@@ -123,11 +193,15 @@ export function PdfAssetView({ asset }: { asset: string }) {
   }, []);
 
   return (
-    <div className="pdf-view" ref={box} data-testid="pdf-view">
+    <div className="pdf-view" ref={box} data-testid="pdf-view" data-zoom={zoom.toFixed(2)}>
       {doc === null || width === 0 ? (
         <Spinner testId="pdf-loading" />
       ) : (
-        Array.from({ length: doc.numPages }, (_, i) => <PdfPage key={i} doc={doc} index={i} width={width} />)
+        <div className="pdf-view__content" ref={content}>
+          {Array.from({ length: doc.numPages }, (_, i) => (
+            <PdfPage key={i} doc={doc} index={i} width={Math.round(width * zoom)} />
+          ))}
+        </div>
       )}
     </div>
   );

@@ -1,0 +1,20 @@
+// The shell's first frame, which start-up waits for before heavier work (the web database).
+
+let resolveFrame!: () => void;
+let marked = false;
+const frame = new Promise<void>((resolve) => (resolveFrame = resolve));
+
+/** Called by the shell in its first animation frame; the boot splash's frame counts, not a later one. */
+export function markShellFirstFrame(): void {
+  if (marked) return;
+  marked = true;
+  performance.mark('vesola-shell-first-frame');
+  resolveFrame();
+}
+
+/** Resolves after the shell's first frame has been painted (at once in a hidden page, which paints none). */
+export function afterShellFirstFrame(): Promise<void> {
+  const painted = frame.then(() => new Promise<void>((r) => setTimeout(r, 0)));
+  if (document.visibilityState !== 'hidden') return painted;
+  return Promise.race([painted, new Promise<void>((r) => setTimeout(r, 0))]);
+}

@@ -1,0 +1,351 @@
+import './community_page.css';
+import { format } from 'date-fns';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { isWebAddress } from '../../_utils/media_cache';
+import { StringUtils } from '../../_utils/string_utils';
+import { Utils } from '../../_utils/utils';
+import { AppIcon } from '../../_widgets/app_icon';
+import { classificationList } from '../../commands/community/community_commands';
+import { toErrorText } from '../../common/errors';
+import { useNotifierSelect } from '../../common/easy_notifier';
+import { log } from '../../common/locator';
+import { load, useController } from '../../common/page_framework';
+import { sp, sw } from '../../common/screen';
+import { CommunityController } from '../../controller/community_controller';
+import type { Categories, DynamicContent } from '../../data/community/community_records';
+import { message } from '../../generated/intl/message_lookup';
+import { S, useS } from '../../generated/l10n';
+import { GUEST_ACCOUNT } from '../../models/enums';
+import { useRoot } from '../../root';
+import { usePage } from '../../routing/page_context';
+import { PageNames } from '../../routing/page_names';
+import { NavigationBottomBar } from '../../styled_widgets/bottom_navigation_bar';
+import { showDeleteDialog } from '../../styled_widgets/styled_dialog';
+import { Spinner } from '../../styled_widgets/styled_spinner';
+import { Toaster } from '../../styled_widgets/toaster';
+import { showPhotoView } from '../image_view/photo_view_page';
+import { useFeedWindow } from './feed_window';
+import { CommunityContent, CommunityFooter, CommunityHeader, useMinuteTick } from './post_card';
+
+const RED_DOT = '#ea4335';
+const PULL_TRIGGER = 64;
+
+/** What the end of the list says. */
+type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
+
+interface CardActions {
+  open(id: number): void;
+  comment(id: number): void;
+  like(id: number, want: boolean): void;
+  share(id: number): void;
+  remove(id: number): void;
+  photos(post: DynamicContent): void;
+}
+
+/** One feed card; it re-renders only when its own entry is replaced. */
+const FeedCard = memo(function FeedCard({ post, mine, actions }: { post: DynamicContent; mine: boolean; actions: CardActions; minute: number }) {
+  const id = post.id ?? -1;
+  const remove = mine
+    ? [
+        <button key="remove" type="button" className="feed-card__remove" aria-label={S.deleteLabel} data-testid="post-remove" onClick={() => actions.remove(id)}>
+          <AppIcon icon="remove" size={20} />
+        </button>,
+      ]
+    : [];
+  return (
+    <article className="feed-card" data-testid="feed-card" data-post-id={id}>
+      <CommunityHeader dynamicContent={post} actions={remove} />
+      <CommunityContent dynamicContent={post} onTap={() => actions.open(id)} onImageTap={() => actions.photos(post)} />
+      <CommunityFooter
+        dynamicContent={post}
+        onShare={() => actions.share(id)}
+        onComment={() => actions.comment(id)}
+        onLike={(want) => actions.like(id, want)}
+      />
+    </article>
+  );
+});
+
+function CategoryTabs({ categories, selected, onSelect }: { categories: Categories[]; selected: number; onSelect: (i: number) => void }) {
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    row.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
+  return (
+    <div className="community-tabs" role="tablist" ref={row}>
+      {categories.map((c, i) => (
+        <button
+          key={`${i}:${c.id ?? ''}`}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={i === selected ? 'community-tab community-tab--on' : 'community-tab'}
+          style={{ fontSize: sp(14) }}
+          onClick={() => onSelect(i)}
+        >
+          {c.tiny_name ?? ''}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function FeedFooter({ state, lastAt, onRetry }: { state: FooterState; lastAt: Date | null; onRetry: () => void }) {
+  const s = useS();
+  const text = { idle: s.dragText, loading: s.processText, noMore: s.noMore, failed: s.failed }[state];
+  return (
+    <div className="feed-footer" data-testid="feed-footer" data-state={state} onClick={state === 'failed' ? onRetry : undefined}>
+      {state === 'loading' && <Spinner size={16} stroke={2} track="rgba(0,0,0,0.08)" arc="var(--vs-accent-color)" />}
+      <span className="feed-footer__text">{text}</span>
+      {lastAt !== null && state !== 'loading' && (
+        <span className="feed-footer__time">{`${s.lastAt} ${format(lastAt, 'HH:mm')}`}</span>
+      )}
+    </div>
+  );
+}
+
+/** The community tab: category tabs, the feed of the selected category, the bell, search and the post button. */
+export const CommunityPage = observer(function CommunityPage({ selectCategory }: { selectCategory?: number }): ReactElement {
+  const s = useS();
+  const root = useRoot();
+  const controller = useController(CommunityController);
+  const user = useNotifierSelect(root.appState, (a) => a.currentUser);
+  const userType = user?.userType ?? null;
+  const serverId = user?.serverId ?? null;
+  const member = user !== null && userType !== GUEST_ACCOUNT;
+  const routeArgs = usePage()?.record.arguments;
+
+  const [categories, setCategories] = useState<Categories[] | null>(null);
+  const [categoryError, setCategoryError] = useState<string | null>(null);
+  const [selected, setSelected] = useState(selectCategory ?? 0);
+  const [footer, setFooter] = useState<FooterState>('idle');
+  const [lastAt, setLastAt] = useState<Date | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const nearEnd = useRef(false);
+  const minute = useMinuteTick();
+
+  const loadCategories = useCallback(() => {
+    setCategoryError(null);
+    classificationList().then(
+      (list) => setCategories(list),
+      (e: unknown) => {
+        log.error(`categories: ${toErrorText(e)}`);
+        setCategoryError(toErrorText(e));
+      },
+    );
+  }, []);
+
+  useEffect(loadCategories, [loadCategories]);
+
+  // The first show, and a back that brings a category, select it; a re-render never does.
+  useLayoutEffect(() => {
+    const index = selectCategory ?? 0;
+    setSelected(index);
+    setFooter('idle');
+    scroller.current?.scrollTo({ top: 0 });
+    controller.onCategoryChanged(index).catch((e: unknown) => log.error(`feed: ${toErrorText(e)}`));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, routeArgs]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      Utils.analytics(root.appState.currentUser?.userType ?? null, '/community').catch((e: unknown) => log.error(toErrorText(e)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [root]);
+
+  const loadMore = useCallback(async () => {
+    setFooter('loading');
+    try {
+      const more = await controller.onLoad();
+      setFooter(more ? 'idle' : 'noMore');
+      setLastAt(new Date());
+    } catch (e) {
+      log.error(`load more: ${toErrorText(e)}`);
+      Toaster.showToast(toErrorText(e));
+      setFooter('failed');
+    }
+  }, [controller]);
+
+  const list = controller.dynamicList;
+  const keys = useMemo(() => list.map((p) => p.id ?? ''), [list]);
+  const { range, measure } = useFeedWindow(keys, scroller);
+  const canLoad = footer === 'idle' && list.length > 0 && !refreshing;
+
+  // Load the next page as the end of the list comes near, and again while it stays near.
+  useEffect(() => {
+    const el = sentinel.current;
+    const box = scroller.current;
+    if (!el || !box) return;
+    const io = new IntersectionObserver(
+      ([entry]) => {
+        nearEnd.current = entry.isIntersecting;
+        if (entry.isIntersecting && canLoad) void loadMore();
+      },
+      { root: box, rootMargin: '0px 0px 800px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [canLoad, loadMore, categories]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load(() => controller.onRefresh());
+    setRefreshing(false);
+    setFooter('idle');
+  }, [controller]);
+
+  const selectTab = (i: number) => {
+    setSelected(i);
+    setFooter('idle');
+    scroller.current?.scrollTo({ top: 0 });
+    void load(() => controller.onCategoryChanged(i));
+  };
+
+  const actions = useMemo<CardActions>(
+    () => ({
+      open: (id) => void PageNames.dynamicDetail.to({ dynamicContentId: id }),
+      comment: (id) => void Utils.authGuard(() => PageNames.dynamicDetail.to({ dynamicContentId: id, comment: true })),
+      like: (id, want) => void Utils.authGuard(() => load(() => controller.onLiked(id, want))),
+      share: (id) =>
+        void Utils.authGuard(() =>
+          load(async () => {
+            const url = await controller.onShare(id);
+            // Only a web address goes to the share sheet.
+            if (!isWebAddress(url)) throw S.failed;
+            const outcome = await Utils.handleShare({ url });
+            if (outcome === 'copied') Toaster.showOkToast();
+            await controller.refreshShareCount(id);
+          }),
+        ),
+      remove: (id) =>
+        void showDeleteDialog({ title: S.deleteLabel, content: S.deletePostDescription }).then((yes) => {
+          if (yes === true) void load(() => controller.onDelete(id));
+        }),
+      photos: (post) => void showPhotoView(post.images),
+    }),
+    [controller],
+  );
+
+  // Pull-to-refresh at the top of the list.
+  const touch = useRef<{ y: number; active: boolean } | null>(null);
+  const onTouchStart = (e: React.TouchEvent) => {
+    if ((scroller.current?.scrollTop ?? 1) <= 0 && !refreshing) touch.current = { y: e.touches[0].clientY, active: true };
+  };
+  const onTouchMove = (e: React.TouchEvent) => {
+    const t = touch.current;
+    if (!t?.active) return;
+    const dy = e.touches[0].clientY - t.y;
+    if (dy <= 0 || (scroller.current?.scrollTop ?? 0) > 0) {
+      setPull(0);
+      return;
+    }
+    setPull(Math.min(110, dy * 0.5));
+  };
+  const onTouchEnd = () => {
+    const pulled = pull;
+    touch.current = null;
+    setPull(0);
+    if (pulled >= PULL_TRIGGER) void refresh();
+  };
+
+  const onPost = () => {
+    const nickname = root.appState.currentUser?.nickname;
+    if (StringUtils.isEmpty(nickname)) void PageNames.editNickname.to();
+    else void PageNames.post.to();
+  };
+
+  const titleBar = (
+    <header className="community-bar" style={{ backgroundImage: 'url("assets/images/navbar-bg.png")' }}>
+      <button type="button" className="community-bar__icon" aria-label={message('Search', 'searchText')} data-testid="community-search" onClick={() => void PageNames.search.to()}>
+        <AppIcon icon="tabbar_search" size={24} />
+      </button>
+      <h1 className="community-bar__title" style={{ fontSize: sp(17) }}>
+        {s.communityTab}
+      </h1>
+      <button type="button" className="community-bar__icon" aria-label={s.notifications} data-testid="community-bell" onClick={() => void PageNames.notification.to()}>
+        <AppIcon icon="tabbar_notification" size={24} />
+        <span
+          className="community-bar__dot"
+          data-testid="bell-dot"
+          data-on={controller.showRedDot}
+          style={{ background: controller.showRedDot ? RED_DOT : 'transparent' }}
+        />
+      </button>
+    </header>
+  );
+
+  let body: ReactElement;
+  if (categories === null) {
+    body = categoryError !== null ? (
+      <button type="button" className="community-error" data-testid="categories-error" onClick={loadCategories}>
+        <img src="assets/images/network-error.png" alt="" width={120} height={120} />
+        <span className="community-error__text">{s.networkError}</span>
+        <span className="community-error__retry" aria-hidden="true">
+          <svg width="22" height="22" viewBox="0 0 24 24">
+            <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </span>
+      </button>
+    ) : (
+      <div className="community-wait">
+        <Spinner size={28} stroke={3} track="rgba(0,0,0,0.06)" arc="var(--vs-accent-color)" />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <div className="community-tabs-row">
+          <CategoryTabs categories={categories} selected={selected} onSelect={selectTab} />
+          <button type="button" className="community-tabs-row__more" aria-label={s.selectCategoryText} data-testid="category-button" onClick={() => void PageNames.category.to()}>
+            <AppIcon icon="icon_classification" size={22} />
+          </button>
+        </div>
+        <div
+          ref={scroller}
+          className="community-feed"
+          data-testid="community-feed"
+          data-count={list.length}
+          onTouchStart={onTouchStart}
+          onTouchMove={onTouchMove}
+          onTouchEnd={onTouchEnd}
+          onTouchCancel={onTouchEnd}
+        >
+          <div className="community-pull" style={{ height: refreshing ? 48 : pull }} data-testid="pull-indicator">
+            {(pull > 0 || refreshing) && (
+              <span style={{ transform: `rotate(${pull * 4}deg)` }}>
+                <Spinner size={22} stroke={2.5} track="rgba(0,0,0,0.06)" arc="var(--vs-accent-color)" />
+              </span>
+            )}
+          </div>
+          <div style={{ height: range.top }} />
+          {list.slice(range.start, range.end).map((post) => (
+            <div key={post.id ?? ''} className="feed-row" data-row-key={post.id ?? ''} ref={measure}>
+              <FeedCard post={post} mine={member && serverId !== null && post.user_id === serverId} actions={actions} minute={minute} />
+            </div>
+          ))}
+          <div style={{ height: range.bottom }} />
+          <div ref={sentinel} />
+          <FeedFooter state={footer} lastAt={lastAt} onRetry={() => void loadMore()} />
+        </div>
+        {member && (
+          <button type="button" className="community-post" aria-label={s.postLabel} data-testid="post-button" onClick={onPost}>
+            <AppIcon icon="post" size={sw(56)} />
+          </button>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div className="page-scaffold community-page" data-testid="page-CommunityPage">
+      {titleBar}
+      <div className="community-page__body">{body}</div>
+      <NavigationBottomBar />
+    </div>
+  );
+});

@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+// The feed renders only the cards near the screen; the rest stand as two spacers of their
+// measured (or estimated) height. A long feed then costs what one screen costs.
+
+export const ESTIMATED_CARD = 300;
+/** Rendered beyond each edge of the screen, in screens. */
+const OVERSCAN = 1.5;
+
+export interface FeedRange {
+  start: number;
+  /** Exclusive. */
+  end: number;
+  top: number;
+  bottom: number;
+}
+
+/** The cards to render for a scroll position: those within the overscan of the visible band. */
+export function windowOf(heights: readonly number[], scrollTop: number, viewport: number, overscan = OVERSCAN): FeedRange {
+  const from = scrollTop - viewport * overscan;
+  const to = scrollTop + viewport * (1 + overscan);
+  let y = 0;
+  let start = heights.length;
+  let top = 0;
+  for (let i = 0; i < heights.length; i++) {
+    if (y + heights[i] > from) {
+      start = i;
+      top = y;
+      break;
+    }
+    y += heights[i];
+  }
+  let end = start;
+  y = top;
+  while (end < heights.length && y < to) y += heights[end++];
+  let bottom = 0;
+  for (let i = end; i < heights.length; i++) bottom += heights[i];
+  return { start, end, top, bottom };
+}
+
+/** Windowing for a list of keyed rows inside a scroller; `measure` goes on each rendered row. */
+export function useFeedWindow(keys: readonly (number | string)[], scroller: RefObject<HTMLElement | null>) {
+  const heights = useRef(new Map<number | string, number>());
+  const [version, setVersion] = useState(0);
+  const [scroll, setScroll] = useState({ top: 0, viewport: 812 });
+  const observer = useRef<ResizeObserver | null>(null);
+  const frame = useRef(0);
+  const keysRef = useRef(keys);
+  const rangeRef = useRef<FeedRange | null>(null);
+
+  useEffect(() => {
+    observer.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const key = (e.target as HTMLElement).dataset.rowKey;
+        if (key === undefined) continue;
+        const k = /^-?\d+$/.test(key) ? Number(key) : key;
+        const h = (e.target as HTMLElement).offsetHeight;
+        if (h > 0 && heights.current.get(k) !== h) {
+          heights.current.set(k, h);
+          changed = true;
+        }
+      }
+      if (changed) setVersion((v) => v + 1);
+    });
+    return () => observer.current?.disconnect();
+  }, []);
+
+  // The last scroll position read, so a render can check its window without reading the DOM.
+  const seen = useRef<{ top: number; viewport: number } | null>(null);
+  const check = useCallback((next: { top: number; viewport: number }) => {
+    // Re-render only when the position brings other cards into the window.
+    const list = keysRef.current.map((k) => heights.current.get(k) ?? ESTIMATED_CARD);
+    const a = windowOf(list, next.top, next.viewport);
+    const b = rangeRef.current;
+    if (!b || a.start !== b.start || a.end !== b.end) setScroll(next);
+  }, []);
+
+  const detach = useRef<(() => void) | null>(null);
+  const attachedTo = useRef<HTMLElement | null>(null);
+
+  // Listens to the scroller once it exists (it may come after the first render). A render with
+  // new heights or keys checks its window against the last position read: reading the DOM here
+  // would force a layout in every commit.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el === attachedTo.current) {
+      if (seen.current) check(seen.current);
+      return;
+    }
+    detach.current?.();
+    detach.current = null;
+    attachedTo.current = el;
+    if (!el) return;
+    const read = () => {
+      frame.current = 0;
+      seen.current = { top: el.scrollTop, viewport: el.clientHeight };
+      check(seen.current);
+    };
+    read();
+    const onScroll = () => {
+      if (frame.current === 0) frame.current = requestAnimationFrame(read);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    detach.current = () => {
+      el.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  });
+
+  useEffect(
+    () => () => {
+      detach.current?.();
+      detach.current = null;
+      attachedTo.current = null;
+    },
+    [],
+  );
+
+  const measure = useCallback((el: HTMLElement | null) => {
+    if (!el) return;
+    observer.current?.observe(el);
+    return () => observer.current?.unobserve(el);
+  }, []);
+
+  void version;
+  const list = keys.map((k) => heights.current.get(k) ?? ESTIMATED_CARD);
+  const range = windowOf(list, scroll.top, scroll.viewport);
+  keysRef.current = keys;
+  rangeRef.current = range;
+  return { range, measure };
+}

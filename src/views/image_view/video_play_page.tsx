@@ -1,0 +1,64 @@
+import './image_view.css';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { isWebAddress } from '../../_utils/media_cache';
+import { LoadingIndicator } from '../../styled_widgets/styled_spinner';
+
+/**
+ * The inline player: 16:9, the browser's controls, no autoplay and no loop. It streams the
+ * address with range requests and leaves caching to the HTTP cache, so a long video never has
+ * to be downloaded whole before it starts.
+ */
+export function VideoPlayPage({ url }: { url: string }): ReactElement {
+  const ref = useRef<HTMLVideoElement>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [started, setStarted] = useState(false);
+  const playable = isWebAddress(url);
+
+  useEffect(() => {
+    const video = ref.current;
+    // The player goes with its card: stop the stream and let go of the decoder.
+    return () => {
+      if (!video) return;
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, [url]);
+
+  return (
+    <div className="video-box" data-testid="video-player" onClick={(e) => e.stopPropagation()}>
+      {playable && (
+        <video
+          ref={ref}
+          src={url}
+          className="video-box__video"
+          controls={!isLoading}
+          preload="metadata"
+          playsInline
+          controlsList="nodownload"
+          onLoadedMetadata={() => setLoading(false)}
+          onPlay={() => setStarted(true)}
+        />
+      )}
+      {isLoading ? (
+        <div className="video-box__center">
+          <LoadingIndicator />
+        </div>
+      ) : (
+        !started && (
+          <button
+            type="button"
+            className="video-box__play"
+            aria-label="Play"
+            data-testid="video-play"
+            onClick={() => void ref.current?.play().catch(() => undefined)}
+          >
+            <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M8 5.5v13l10.5-6.5z" fill="#fff" />
+            </svg>
+          </button>
+        )
+      )}
+    </div>
+  );
+}
