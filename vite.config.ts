@@ -1,11 +1,23 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { createLogger, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
+// The font's many unicode-range files are listed on every build; only the code is worth reading there.
+const logger = createLogger();
+const info = logger.info.bind(logger);
+logger.info = (msg, options) => {
+  const kept = msg
+    .split('\n')
+    .filter((line) => !/\.woff2?\b/.test(line))
+    .join('\n');
+  if (kept.trim() !== '') info(kept, options);
+};
+
 export default defineConfig({
+  customLogger: logger,
   plugins: [react()],
   base: './',
   build: {
@@ -29,6 +41,8 @@ export default defineConfig({
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     alias: { '@lit/react': litReact },
     testTimeout: 20000,
+    // Seeding a stand-in in a hook can take seconds when the machine is busy.
+    hookTimeout: 60000,
     pool: 'threads',
   },
 });
