@@ -23,6 +23,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The app's main chunk, pdf.js and the web SQLite load after the splash on purpose; the entry is small.
+    chunkSizeWarningLimit: 600,
     rollupOptions: {
       // Ionic's component modules are side-effect free; without this every component ships.
       treeshake: {
