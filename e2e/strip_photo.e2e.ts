@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { chromiumPath, fakeCameraArgs } from './chromium';
 import { writeY4m } from '../scripts/fake_camera';
@@ -17,6 +18,21 @@ const portrait = join(dir, 'portrait.jpg');
 writeFileSync(portrait, sceneJpeg({ width: 720, height: 1280, cx: 360, cy: 640, length: 450, thickness: 30, angle: 0.4 }));
 const notAPicture = join(dir, 'notes.jpg');
 writeFileSync(notAPicture, 'these are notes, not a picture');
+
+/** The capture store's "<ms>.jpg" files, as the web file system keeps them. */
+const storedPhotos = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => resolve(keys.result.map(String).filter((k) => /^\/CACHE\/\d+\.jpg$/.test(k)));
+        };
+      }),
+  );
 
 test.use({ permissions: ['camera'], launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs(rightStrip) } });
 
@@ -74,6 +90,8 @@ test.describe('the gallery', () => {
     expect(img.width).toBeGreaterThan(img.height);
     await expect(top(app).getByRole('heading', { name: 'Test Strip Result' })).toBeVisible();
     await expect(cropper).toHaveCount(0);
+    // Only the strip the result page reads is stored; the pick itself is not kept.
+    expect(await storedPhotos(app)).toHaveLength(1);
   });
 
   test('a cancelled crop and a text file named .jpg both ask for an image', async ({ app, standin }) => {

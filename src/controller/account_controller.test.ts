@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setup } from '../common/locator';
+import { register, setup } from '../common/locator';
+import { AiDbModel, AiRecordDb, MSG_TYPE_PICTURE } from '../db/ai_record';
+import { ChatFiles, memoryChatFiles } from '../services/chat_files';
 import { AccountBind } from '../data/account/account_bind';
 import { DbProvider } from '../db/db_provider';
 import { openSqlJs } from '../db/sqljs_adapter';
@@ -64,6 +66,7 @@ async function signedIn(type = 1, email = CODE): Promise<void> {
   const appState = await AppState.init({ store: memoryStore(), directories: memoryDirectories(), deviceId: () => Promise.resolve('dev-1') });
   db = new DbProvider(() => openSqlJs());
   await db.open();
+  register(db, DbProvider);
   root = new Root(appState, new BaseMenstrual(), new UserSetting(), new FileLoadService(), connectivity, undefined, db);
   setRoot(root);
   await db.insert(new AppUser({ account_type: type, email, token: 'tok', id: 9, thirdPartyId: type === 1 ? null : 'prov-1' }));
@@ -198,6 +201,24 @@ describe('account deletion on the device', () => {
     expect(AppState.prefs.getString('other@mail.com__lang')).toBe('fr');
     expect(AppState.prefs.containsKey(reminderKey(CODE))).toBe(false);
     expect(notifications.scheduled.has(TEST_REMINDER_ID)).toBe(false);
+  });
+
+  it('her chat pictures go, and an answer that comes after the deletion is not written under her account', async () => {
+    const disk = memoryChatFiles();
+    ChatFiles.setInstanceForTests(new ChatFiles(disk));
+    try {
+      const key = await ChatFiles.instance.putPicture(new Blob([new Uint8Array([0xff, 0xd8])]), 'a.jpg');
+      await AiDbModel.insert(AiRecordDb.meRecord('', MSG_TYPE_PICTURE, { path: key }), CODE);
+      // An ask takes its writer when it starts; its answer arrives once the account is gone.
+      const late = AiDbModel.writer(CODE);
+      await new AccountController().deleteAccount();
+      late(AiRecordDb.agentRecord('late answer'));
+      await AiDbModel.queryAll('nobody');
+      expect(await db.db.all('select message from ai_record')).toEqual([]);
+      expect(disk.files.size).toBe(0);
+    } finally {
+      ChatFiles.setInstanceForTests(undefined);
+    }
   });
 
   it('a refused deletion throws and keeps everything', async () => {

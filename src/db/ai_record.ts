@@ -1,5 +1,6 @@
 import { log, read } from '../common/locator';
 import { toErrorText } from '../common/errors';
+import { ChatFiles } from '../services/chat_files';
 import { AI_RECORD_OWNER, DbProvider } from './db_provider';
 import type { SqlAdapter, SqlRow } from './sql_adapter';
 
@@ -81,6 +82,29 @@ function inOrder<T>(work: (db: SqlAdapter) => Promise<T>): Promise<T> {
   return next;
 }
 
+/** The picture keys the owner's rows name. */
+async function picturesOf(db: SqlAdapter, owner: string): Promise<string[]> {
+  const rows = await db.all(`select path from ai_record where ${AI_RECORD_OWNER} = ? and msg_type = ? and path is not null`, [owner, MSG_TYPE_PICTURE]);
+  return rows.map((r) => String(r.path));
+}
+
+/** Of these keys, the ones no remaining row names, of any owner: their files can go. */
+async function unnamed(db: SqlAdapter, keys: string[]): Promise<string[]> {
+  if (keys.length === 0) return [];
+  const rows = await db.all('select distinct path from ai_record where msg_type = ? and path is not null', [MSG_TYPE_PICTURE]);
+  const named = new Set(rows.map((r) => String(r.path)));
+  return keys.filter((k) => !named.has(k));
+}
+
+/** A picture that cannot be deleted is only logged: it must not hold up a new chat or a sign-out. */
+async function removePictures(keys: string[]): Promise<void> {
+  try {
+    await ChatFiles.instance.removePictures(keys);
+  } catch (e) {
+    log.error(`ai pictures: ${toErrorText(e)}`);
+  }
+}
+
 /** Bumped per owner when a history is cleared for good, so late answers of the old session are dropped. */
 const clears = new Map<string, number>();
 
@@ -140,20 +164,40 @@ export const AiDbModel = {
     return { rows: page.map((r) => AiRecordDb.fromRow(r)), older };
   },
 
-  /** New chat: clears the owner's history; the promise settles once the file holds the change. */
+  /**
+   * New chat: clears the owner's history and the pictures it names; the promise settles once
+   * the file holds the change. A picture of an ask still in flight is not named yet and stays.
+   */
   deleteAll(owner: string): Promise<void> {
-    const done = inOrder((db) => db.run(`delete from ai_record where ${AI_RECORD_OWNER} = ?`, [owner])).then(() => undefined);
-    done.catch((e: unknown) => log.error(`ai_record delete: ${toErrorText(e)}`));
-    return done;
+    const cleared = inOrder(async (db) => {
+      const pictures = await picturesOf(db, owner);
+      await db.run(`delete from ai_record where ${AI_RECORD_OWNER} = ?`, [owner]);
+      return unnamed(db, pictures);
+    });
+    cleared.catch((e: unknown) => log.error(`ai_record delete: ${toErrorText(e)}`));
+    return cleared.then(removePictures);
   },
 
   /**
    * Removes a user's history from the device, at sign-out and at account deletion. Answers
-   * still in flight for that user are not written afterwards.
+   * still in flight for that user are not written afterwards. Her pictures go too, and with
+   * them any stored picture no row names: one held but never sent, or one whose row came too
+   * late to be written. Pictures that another user's history names stay.
    */
   async deleteUser(owner: string): Promise<void> {
     clears.set(owner, (clears.get(owner) ?? 0) + 1);
-    await inOrder((db) => db.run(`delete from ai_record where ${AI_RECORD_OWNER} = ?`, [owner]));
+    let stored: string[] = [];
+    try {
+      stored = await ChatFiles.instance.listPictures();
+    } catch (e) {
+      log.error(`ai pictures: ${toErrorText(e)}`);
+    }
+    const gone = await inOrder(async (db) => {
+      const pictures = await picturesOf(db, owner);
+      await db.run(`delete from ai_record where ${AI_RECORD_OWNER} = ?`, [owner]);
+      return unnamed(db, [...pictures, ...stored]);
+    });
+    await removePictures(gone);
   },
 };
 

@@ -36,7 +36,13 @@ export function extensionOf(name: string): string {
 export interface ChatPictureFiles {
   write(path: string, base64: string): Promise<void>;
   read(path: string): Promise<string>;
+  /** Removing a file that is already gone is no fault. */
+  remove(path: string): Promise<void>;
+  /** The names in a directory; none when it does not exist. */
+  list(dir: string): Promise<string[]>;
 }
+
+const isMissing = (e: unknown) => /does not exist/i.test(e instanceof Error ? e.message : String(e));
 
 const capacitorFiles: ChatPictureFiles = {
   async write(path, data) {
@@ -46,6 +52,21 @@ const capacitorFiles: ChatPictureFiles = {
     const r = await Filesystem.readFile({ path, directory: Directory.Data });
     if (typeof r.data === 'string') return r.data;
     return bytesToBase64(new Uint8Array(await r.data.arrayBuffer()));
+  },
+  async remove(path) {
+    try {
+      await Filesystem.deleteFile({ path, directory: Directory.Data });
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+    }
+  },
+  async list(dir) {
+    try {
+      return (await Filesystem.readdir({ path: dir, directory: Directory.Data })).files.map((f) => f.name);
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw e;
+    }
   },
 };
 
@@ -91,6 +112,28 @@ export class ChatFiles {
     return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: typeOf(key) });
   }
 
+  /** The keys of every picture in the store, of any user. */
+  async listPictures(): Promise<string[]> {
+    return (await this.files.list(DIR)).filter(isPictureKey);
+  }
+
+  /**
+   * Deletes these pictures; a key that is not a picture of the chat is left alone, so a stored
+   * row cannot make the app delete another file. Every key is tried; the first failure is thrown.
+   */
+  async removePictures(keys: Iterable<string>): Promise<void> {
+    let failure: unknown = null;
+    for (const key of new Set(keys)) {
+      if (!isPictureKey(key)) continue;
+      try {
+        await this.files.remove(`${DIR}/${key}`);
+      } catch (e) {
+        failure ??= e;
+      }
+    }
+    if (failure !== null) throw failure;
+  }
+
   /** The key of a recording that starts now: "<ms>.<ext>". */
   recordingKey(ext: 'mp4' | 'webm'): string {
     return `${Math.trunc(this.now())}.${ext}`;
@@ -130,6 +173,13 @@ export function memoryChatFiles(): ChatPictureFiles & { files: Map<string, strin
       const v = files.get(path);
       if (v === undefined) throw new Error('File does not exist.');
       return v;
+    },
+    async remove(path) {
+      files.delete(path);
+    },
+    async list(dir) {
+      const prefix = `${dir}/`;
+      return [...files.keys()].filter((p) => p.startsWith(prefix)).map((p) => p.slice(prefix.length));
     },
   };
 }

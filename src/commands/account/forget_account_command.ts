@@ -1,15 +1,15 @@
 import { toErrorText } from '../../common/errors';
 import { log } from '../../common/locator';
-import { AI_RECORD_OWNER } from '../../db/db_provider';
+import { forgetAssistantHistory } from '../../db/ai_record';
 import { AppState } from '../../models/app_state';
 import { NotificationHelper } from '../../notificationUtils';
 import { BaseAppCommand } from '../commands';
 import { UserServicesCommand } from '../user/user_services_command';
 
 /**
- * Removes a deleted account from the device: its scheduled test reminder, its assistant lines,
- * its row, its preferences and the stored sign-in with its token. Every step is tried even when
- * an earlier one fails, since the server no longer knows the account.
+ * Removes a deleted account from the device: its scheduled test reminder, its assistant lines
+ * and pictures, its row, its preferences and the stored sign-in with its token. Every step is
+ * tried even when an earlier one fails, since the server no longer knows the account.
  */
 export class ForgetAccountCommand extends BaseAppCommand {
   private readonly userServices = new UserServicesCommand();
@@ -30,7 +30,8 @@ export class ForgetAccountCommand extends BaseAppCommand {
         const hour = NotificationHelper.instance.reminderHour();
         if (hour !== null) await NotificationHelper.instance.cancelNotification(hour);
       });
-      await step('assistant history', () => this.dbProvider.db.run(`delete from ai_record where ${AI_RECORD_OWNER} = ?`, [code]));
+      // As at sign-out: answers still on their way are not written under the deleted account.
+      await step('assistant history', () => forgetAssistantHistory({ userCode: code }));
       await step('user row', () => this.userServices.deleteUser(code));
       await step('preferences', async () => {
         for (const key of AppState.prefs.getKeys()) if (key.startsWith(`${code}_`)) await AppState.prefs.remove(key);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AiDbModel } from '../../db/ai_record';
+import { AiDbModel, AiRecordDb, forgetAssistantHistory, MSG_TYPE_PICTURE } from '../../db/ai_record';
 import { ChatFiles, memoryChatFiles } from '../../services/chat_files';
 import { AiViewModel, SENDING, type Author } from './ai_view_model';
 import { aiWorld, body, type Reply } from './ai_test_support';
@@ -23,9 +23,11 @@ function recorder() {
 
 let w: Awaited<ReturnType<typeof aiWorld>>;
 let files: ChatFiles;
+let disk: ReturnType<typeof memoryChatFiles>;
 beforeEach(async () => {
   w = await aiWorld();
-  files = new ChatFiles(memoryChatFiles(), () => 1_700_000_000_000);
+  disk = memoryChatFiles();
+  files = new ChatFiles(disk, () => 1_700_000_000_000);
   ChatFiles.setInstanceForTests(files);
 });
 afterEach(() => ChatFiles.setInstanceForTests(undefined));
@@ -147,5 +149,64 @@ describe('askAudio', () => {
     if (paths[2]) expect(w.sent[2].body).toEqual({ text: _name.includes('answered') ? 'Can I swim? \n\t' : 'Can I swim?' });
     // The recording is gone from memory once uploaded.
     await expect(files.read(key)).rejects.toThrow(/gone/);
+  });
+});
+
+describe('stored pictures when the history is forgotten', () => {
+  beforeEach(() => {
+    let ms = 1_700_000_000_000;
+    files = new ChatFiles(disk, () => ms++);
+    ChatFiles.setInstanceForTests(files);
+  });
+  const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])]);
+  const stored = () => [...disk.files.keys()].sort();
+  /** A picture row of `owner` naming a fresh picture of the store; gives the picture's key. */
+  async function sent(owner: string): Promise<string> {
+    const key = await files.putPicture(jpeg(), 'a.jpg');
+    await AiDbModel.insert(AiRecordDb.meRecord('', MSG_TYPE_PICTURE, { path: key }), owner);
+    return key;
+  }
+
+  it('a new chat deletes the pictures her history names, and nothing else', async () => {
+    const mine = [await sent('ann@mail.com'), await sent('ann@mail.com')];
+    const hers = await sent('bob@mail.com');
+    // Not yet named by a row, as the picture of an ask still in flight.
+    const held = await files.putPicture(jpeg(), 'b.jpg');
+    // A row naming a path outside the store never deletes that file.
+    disk.files.set('ai/../secret.jpg', 'x');
+    await AiDbModel.insert(AiRecordDb.meRecord('', MSG_TYPE_PICTURE, { path: '../secret.jpg' }), 'ann@mail.com');
+    await new AiViewModel().delete();
+    expect(stored()).toEqual(['ai/../secret.jpg', `ai/${hers}`, `ai/${held}`].sort());
+    expect(mine.every((k) => !disk.files.has(`ai/${k}`))).toBe(true);
+    expect((await w.rows()).map((r) => r.owner_code)).toEqual(['bob@mail.com']);
+  });
+
+  it('sign-out deletes her pictures and those no history names; pictures of a kept history stay', async () => {
+    await sent('ann@mail.com');
+    await files.putPicture(jpeg(), 'held-never-sent.jpg');
+    const kept = await sent('bob@mail.com');
+    await forgetAssistantHistory(w.state.currentUser);
+    expect(stored()).toEqual([`ai/${kept}`]);
+  });
+
+  it('a picture whose row comes after the sign-out is not left behind', async () => {
+    const key = await files.putPicture(jpeg(), 'a.jpg');
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    w.replies.push(async () => (await held, uploaded), answer('late'));
+    const ask = new AiViewModel().askImage('Is it positive?', { path: key }, recorder().onMessage);
+    await expect.poll(() => w.sent.length).toBe(1);
+    await forgetAssistantHistory(w.state.currentUser);
+    release();
+    await ask;
+    expect(await rows()).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('a picture that cannot be deleted does not stop the sign-out', async () => {
+    ChatFiles.setInstanceForTests(new ChatFiles({ ...disk, remove: () => Promise.reject(new Error('disk is busy')) }));
+    await sent('ann@mail.com');
+    await expect(forgetAssistantHistory(w.state.currentUser)).resolves.toBeUndefined();
+    expect(await w.rows()).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import './camera_page.css';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppIcon } from '../../_widgets/app_icon';
-import { CaptureStore } from '../../services/capture_store';
 import { showStyledDialog } from '../../styled_widgets/styled_dialog';
 import { acquireCamera, cameraHeld, cameraOnceListed } from './camera_slot';
 import { closeCropSource, Cropper, openCropSource, type CropSource } from './cropper';
@@ -160,10 +159,10 @@ export function CameraPage(): ReactElement {
     }
   };
 
+  // The cropper works on the bytes, so the pick is not written to a file; only the strip is.
   const gallery = async (): Promise<Uint8Array | null> => {
     const bytes = await pickPicture();
     if (!bytes) return null;
-    await CaptureStore.instance.put('photo', bytes);
     return cropImage(bytes);
   };
 

@@ -71,7 +71,8 @@ export async function pickPicture(): Promise<Uint8Array | null> {
     const { Camera } = await import('@capacitor/camera');
     let picked;
     try {
-      picked = await Camera.pickImages({ limit: 1 });
+      // The strip is read from this picture: the plugin must not re-encode it at a lower quality.
+      picked = await Camera.pickImages({ limit: 1, quality: 100 });
     } catch (e) {
       // The plugin reports a closed picker as an error.
       if (/cancel/i.test(toErrorText(e))) return null;
