@@ -11,7 +11,8 @@ export type KeyboardKey = (typeof KEYBOARD_KEYS)[number];
 export function Keyboard({ onPressed }: { onPressed: (key: KeyboardKey) => void }): ReactElement {
   return (
     <div style={{ height: 270, overflowY: 'auto' }}>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
+      {/* A number pad keeps 1 2 3 from the left in right-to-left languages too. */}
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, direction: 'ltr' }}>
         {KEYBOARD_KEYS.map((key) => (
           <button
             key={key}
