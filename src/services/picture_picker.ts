@@ -76,7 +76,7 @@ export const nativePicturePicker: PicturePicker = {
     const { Camera } = await import('@capacitor/camera');
     await Camera.requestPermissions({ permissions: ['photos'] }).catch(() => undefined);
     try {
-      const { photos } = await Camera.pickImages({ limit: 1 });
+      const { photos } = await Camera.pickImages({ limit: 1, quality: 100 });
       return await fetchPicture(photos[0]?.webPath, photos[0]?.path);
     } catch (e) {
       if (cancelled(e)) return null;
