@@ -39,6 +39,17 @@ async function signedInWithHistory(page: Page, run: number): Promise<void> {
   await h.evaluate((t, u) => t.signIn(u), { userCode: email, token: login.data.token, email });
   await h.evaluate((t, n) => t.seedAiHistory(n), ROWS);
   await page.getByTestId('tab-ai').waitFor();
+  // She taps on a settled home tab: its requests answered and no long task for a second.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = performance.now();
+        new PerformanceObserver(() => (last = performance.now())).observe({ type: 'longtask' });
+        const check = () => (performance.now() - last > 1000 ? done() : setTimeout(check, 100));
+        check();
+      }),
+  );
 }
 
 /** Long tasks from now on, kept in the page. */

@@ -18,3 +18,21 @@ export function SvgAsset({ name, width, height, style }: { name: string; width?:
     />
   );
 }
+
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads drawings before a page first shows them. Each SVG picture is a document of its own, and
+ * building it costs a task per drawing on the page's first frame; the pictures are held here so
+ * the cache keeps them.
+ */
+export function warmPictures(paths: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const path of paths) {
+    if (warmed.has(path)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = path;
+    warmed.set(path, img);
+  }
+}

@@ -108,12 +108,31 @@ async function removePictures(keys: string[]): Promise<void> {
 /** Bumped per owner when a history is cleared for good, so late answers of the old session are dropped. */
 const clears = new Map<string, number>();
 
+export interface AiRecordPage {
+  rows: AiRecordDb[];
+  older: AiRecordCursor | null;
+}
+
+/** Counts the table's changes: a page read before a change is stale. */
+let changes = 0;
+/** The newest page of one owner, read while the app was idle, so the chat opens without a read. */
+let ahead: { owner: string; limit: number; changes: number; page: AiRecordPage } | null = null;
+
+function changed(): void {
+  changes++;
+  ahead = null;
+}
+
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 0);
+
 /**
  * The transcript table, always for one owner: rows of other users, and unowned rows from
  * before the history was kept per user, are never read, changed or shown.
  */
 export const AiDbModel = {
   insert(row: AiRecordDb, owner: string): Promise<void> {
+    changed();
     const done = inOrder((db) =>
       db.run(`insert into ai_record (user_id, message, msg_type, path, ${AI_RECORD_OWNER}) values (?, ?, ?, ?, ?)`, [
         row.userId,
@@ -137,6 +156,33 @@ export const AiDbModel = {
     };
   },
 
+  /** Reads `owner`'s newest `limit` rows once the app is idle, for `takeAhead`; a change in between drops them. */
+  readAhead(owner: string, limit: number): void {
+    if (ahead?.owner === owner && ahead.limit === limit && ahead.changes === changes) return;
+    const at = changes;
+    whenIdle(() => {
+      if (changes !== at) return;
+      AiDbModel.queryPage(owner, null, limit).then(
+        (page) => {
+          if (changes === at) ahead = { owner, limit, changes: at, page };
+        },
+        (e: unknown) => log.debug(`ai_record read ahead: ${toErrorText(e)}`),
+      );
+    });
+  },
+
+  /** The page `readAhead` read, when the table has not changed since; handed out once. */
+  takeAhead(owner: string, limit: number): AiRecordPage | null {
+    const page = ahead?.owner === owner && ahead.limit === limit && ahead.changes === changes ? ahead.page : null;
+    ahead = null;
+    return page;
+  },
+
+  /** The table was written around this model (test seeding): what was read ahead is stale. */
+  touched(): void {
+    changed();
+  },
+
   /** Oldest first; rows stamped in the same second keep the order they were written in. */
   async queryAll(owner: string): Promise<AiRecordDb[]> {
     const rows = await inOrder((db) =>
@@ -149,7 +195,7 @@ export const AiDbModel = {
    * The `limit` rows just before `before` (the newest when none), oldest first, in the same order
    * as `queryAll`, and where the rows before those start, or none when these are the first.
    */
-  async queryPage(owner: string, before: AiRecordCursor | null, limit: number): Promise<{ rows: AiRecordDb[]; older: AiRecordCursor | null }> {
+  async queryPage(owner: string, before: AiRecordCursor | null, limit: number): Promise<AiRecordPage> {
     const where = before === null ? '' : ' and (create_time < ? or (create_time = ? and id < ?))';
     const params = before === null ? [owner, limit + 1] : [owner, before.time, before.time, before.id, limit + 1];
     const found = await inOrder((db) =>
@@ -169,6 +215,7 @@ export const AiDbModel = {
    * the file holds the change. A picture of an ask still in flight is not named yet and stays.
    */
   deleteAll(owner: string): Promise<void> {
+    changed();
     const cleared = inOrder(async (db) => {
       const pictures = await picturesOf(db, owner);
       await db.run(`delete from ai_record where ${AI_RECORD_OWNER} = ?`, [owner]);
@@ -185,6 +232,7 @@ export const AiDbModel = {
    * late to be written. Pictures that another user's history names stay.
    */
   async deleteUser(owner: string): Promise<void> {
+    changed();
     clears.set(owner, (clears.get(owner) ?? 0) + 1);
     let stored: string[] = [];
     try {

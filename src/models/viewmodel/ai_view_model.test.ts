@@ -187,3 +187,60 @@ describe('openPage', () => {
     expect(await store.openPage(recorder().onMessage, null, 7)).toBeNull();
   });
 });
+
+describe('reading ahead', () => {
+  const seed = async (owner: string, texts: string[]) => {
+    for (const [i, text] of texts.entries())
+      await w.adapter.run('insert into ai_record (user_id, message, msg_type, owner_code) values (?, ?, 0, ?)', [i % 2, text, owner]);
+  };
+  /** The idle read, then whatever queued behind it. */
+  const idle = async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    await flush();
+  };
+
+  it('the newest lines read while idle are replayed at once, with the cursor before them, and only once', async () => {
+    await seed('ann@mail.com', ['m1', 'm2', 'm3', 'm4']);
+    const store = new AiViewModel();
+    store.readAhead(3);
+    await idle();
+    const page = recorder();
+    const opened = store.openAhead(page.onMessage, 3);
+    await Promise.resolve();
+    expect(page.reports.map((r) => [r.text, r.author])).toEqual([
+      ['m2', 'agent'],
+      ['m3', 'me'],
+      ['m4', 'agent'],
+    ]);
+    const older = recorder();
+    expect(await store.openPage(older.onMessage, opened!.older, 3)).toBeNull();
+    expect(older.reports.map((r) => r.text)).toEqual(['m1']);
+    expect(store.openAhead(recorder().onMessage, 3)).toBeNull();
+  });
+
+  it.each<[string, (store: AiViewModel) => unknown]>([
+    ['a line written since', (store) => store.askText('Can I swim?', recorder().onMessage).catch(() => undefined)],
+    ['a new chat since', (store) => store.delete()],
+    ['the table written around the store', () => AiDbModel.touched()],
+    ['another user signed in since', () => w.signIn('bob@mail.com')],
+    ['a different page size', () => undefined],
+  ])('%s: nothing is handed out, so the chat reads the file', async (name, change) => {
+    await seed('ann@mail.com', ['m1', 'm2']);
+    await seed('bob@mail.com', ['b1']);
+    const store = new AiViewModel();
+    store.readAhead(2);
+    await idle();
+    await change(store);
+    await idle();
+    expect(store.openAhead(recorder().onMessage, name === 'a different page size' ? 3 : 2)).toBeNull();
+  });
+
+  it('a change while the read waits for idle drops it', async () => {
+    await seed('ann@mail.com', ['m1']);
+    const store = new AiViewModel();
+    store.readAhead(2);
+    AiDbModel.touched();
+    await idle();
+    expect(store.openAhead(recorder().onMessage, 2)).toBeNull();
+  });
+});

@@ -84,6 +84,9 @@ export function currentOwner(): string | null {
 
 const noWrite: AiRecordWriter = () => {};
 
+/** Lines the chat shows when it opens; older ones are read as its list scrolls up. */
+export const CHAT_FIRST_PAGE = 12;
+
 /**
  * The chat's store. It holds no conversation: it reports every bubble through the page's
  * callback, awaiting each, and writes the lasting lines to the asker's local history.
@@ -109,12 +112,32 @@ export class AiViewModel {
     return page.older;
   }
 
+  /** Reads the newest stretch while the app is idle, so the chat can open on it at once. */
+  readAhead(limit: number): void {
+    const owner = currentOwner();
+    if (owner !== null) AiDbModel.readAhead(owner, limit);
+  }
+
+  /**
+   * Replays the newest stretch at once when it was read ahead and nothing changed since, and
+   * gives where the lines before it start; none when there is no such stretch.
+   */
+  openAhead(onMessage: OnMessage, limit: number): { older: AiRecordCursor | null } | null {
+    const owner = currentOwner();
+    const page = owner === null ? null : AiDbModel.takeAhead(owner, limit);
+    if (page === null) return null;
+    for (const row of page.rows) void this.report(row, onMessage);
+    return { older: page.older };
+  }
+
+  private report(row: AiRecordDb, onMessage: OnMessage): unknown {
+    const me = row.userId === AUTHOR_ME;
+    const picture = me && row.msgType === MSG_TYPE_PICTURE;
+    return onMessage(row.message ?? '', uuid(), me ? 'me' : 'agent', null, picture, picture ? (row.path ?? '') : '');
+  }
+
   private async replay(rows: AiRecordDb[], onMessage: OnMessage): Promise<void> {
-    for (const row of rows) {
-      const me = row.userId === AUTHOR_ME;
-      const picture = me && row.msgType === MSG_TYPE_PICTURE;
-      await onMessage(row.message ?? '', uuid(), me ? 'me' : 'agent', null, picture, picture ? (row.path ?? '') : '');
-    }
+    for (const row of rows) await this.report(row, onMessage);
   }
 
   async askText(question: string, onMessage: OnMessage): Promise<void> {

@@ -1,6 +1,7 @@
 import './ai.css';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { SvgAsset } from '../../_widgets/svg_asset';
+import { SvgAsset, svgAssetPath, warmPictures } from '../../_widgets/svg_asset';
+import { appIconPath } from '../../_widgets/app_icon';
 import { useNotifier } from '../../common/easy_notifier';
 import { toErrorText } from '../../common/errors';
 import { log } from '../../common/locator';
@@ -8,7 +9,7 @@ import { PageScaffold, useLoading } from '../../common/page_framework';
 import { useS } from '../../generated/l10n';
 import { Tabs } from '../../models/enums';
 import type { AiRecordCursor } from '../../db/ai_record';
-import { aiViewModel, type OnMessage } from '../../models/viewmodel/ai_view_model';
+import { aiViewModel, CHAT_FIRST_PAGE, type OnMessage } from '../../models/viewmodel/ai_view_model';
 import { useRoot } from '../../root';
 import { RouteController } from '../../routing/route_controller';
 import { AppTitleBar } from '../../styled_widgets/app_title_bar';
@@ -29,13 +30,22 @@ interface HeldPicture {
   info: FileInfoModel;
 }
 
-/** Lines read when the chat opens; older ones are read as the list scrolls up. */
-export const FIRST_PAGE = 12;
 const OLDER_PAGE = 16;
 /** Bubbles added to the list per task, the newest first: one stretch, one layer. */
 const CHUNK = 16;
+/** Bubbles of the chat's first frame: about a screen of them. */
+const FIRST_CHUNK = 6;
 /** How close to the oldest bubble the list reads older ones, in pixels. */
 const OLDER_MARGIN = 600;
+
+/** Readies the chat's first screen with the page's code: its drawings, and the newest lines. */
+export function prepareChat(): void {
+  aiViewModel().readAhead(CHAT_FIRST_PAGE);
+  warmPictures([
+    appIconPath('arrow_left'),
+    ...['chat-history-line', 'mic-2-line', 'camera-fill', 'image-fill', 'send', 'send-enable', 'ai', 'copy'].map(svgAssetPath),
+  ]);
+}
 
 const MessageView = memo(function MessageView({ message }: { message: ChatMessage }) {
   if (message.kind === 'text') return <TextMessageView message={message} />;
@@ -114,7 +124,18 @@ export function AiPage() {
   const s = useS();
   const root = useRoot();
   const load = useLoading();
-  const [list] = useState(() => new ChatMessageList());
+  // The newest lines, when they were read ahead: the chat's first frame then shows them.
+  const [opened] = useState(() => {
+    const list = new ChatMessageList();
+    const first = new ChatMessageList();
+    const ahead = aiViewModel().openAhead((...report) => first.detailAiMessage(...report), CHAT_FIRST_PAGE);
+    if (ahead !== null) {
+      list.prepend(first.items.slice(-FIRST_CHUNK));
+      list.replayed = true;
+    }
+    return { list, ahead, rest: ahead === null ? [] : first.items.slice(0, -FIRST_CHUNK) };
+  });
+  const list = opened.list;
   const replayed = useRef(false);
   useNotifier(list);
 
@@ -124,7 +145,7 @@ export function AiPage() {
   );
 
   // Where the lines before those shown start; none once the history's beginning is shown.
-  const older = useRef<AiRecordCursor | null>(null);
+  const older = useRef<AiRecordCursor | null>(opened.ahead?.older ?? null);
   const readingOlder = useRef(false);
 
   /** Older bubbles go in a few at a time, each lot in a task of its own, the newest lot first. */
@@ -141,7 +162,11 @@ export function AiPage() {
   useEffect(() => {
     list.disposed = false;
     // Once per page, also when strict mode mounts it twice.
-    if (!replayed.current) {
+    if (!replayed.current && opened.ahead !== null) {
+      replayed.current = true;
+      readingOlder.current = true;
+      void prependInChunks(opened.rest).finally(() => (readingOlder.current = false));
+    } else if (!replayed.current) {
       replayed.current = true;
       // The tab's first frame comes before the history is read, and the bubbles are drawn in a task of their own.
       readingOlder.current = true;
@@ -150,7 +175,7 @@ export function AiPage() {
         .then(() =>
           load(() =>
             list.batch(async () => {
-              older.current = await aiViewModel().openPage((...report) => first.detailAiMessage(...report), null, FIRST_PAGE);
+              older.current = await aiViewModel().openPage((...report) => first.detailAiMessage(...report), null, CHAT_FIRST_PAGE);
               list.prepend(first.items.slice(-CHUNK));
               await nextTask();
             }),
@@ -162,8 +187,10 @@ export function AiPage() {
     }
     return () => {
       list.disposed = true;
+      // For the next opening.
+      aiViewModel().readAhead(CHAT_FIRST_PAGE);
     };
-  }, [list, load, prependInChunks]);
+  }, [list, load, prependInChunks, opened]);
 
   const readOlder = useCallback(() => {
     const before = older.current;
