@@ -148,6 +148,19 @@ test.describe('to expecting', () => {
     await expect(sheet).toHaveCount(0);
     await expect(app.getByTestId('due-date-value')).toHaveText(due);
     await shot(app, 'switch-info-filled');
+    // The due date's own sheet opens on the date just set; Cancel keeps it.
+    await app.getByTestId('due-date-row').click();
+    const wheels = app.getByTestId('date-picker-sheet');
+    const dueDay = new Date(`${due}T12:00:00`);
+    for (const [wheel, value] of [
+      ['wheel-year', String(dueDay.getFullYear())],
+      ['wheel-month', dueDay.toLocaleString('en', { month: 'short' })],
+      ['wheel-day', String(dueDay.getDate())],
+    ] as const)
+      await expect(wheels.getByTestId(wheel).getByRole('option', { name: value, exact: true })).toHaveAttribute('aria-selected', 'true');
+    await wheels.getByTestId('picker-cancel').click();
+    await expect(wheels).toHaveCount(0);
+    await expect(app.getByTestId('due-date-value')).toHaveText(due);
 
     await app.getByTestId('turn-on-pregnancy').click();
     await expect.poll(async () => (await appView(app)).mode).toBe(2);

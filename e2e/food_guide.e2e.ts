@@ -92,6 +92,8 @@ test.describe('food guide', () => {
     await expect(app.getByText('Exception: Search is resting')).toBeVisible();
     await expect(top(app).getByTestId('page-EatSearchPage')).toBeVisible();
     await expect(top(app).getByTestId('food-card')).toHaveCount(0);
+    // A failure is not "nothing found".
+    await expect(top(app).getByTestId('styled-page-empty')).toHaveCount(0);
   });
 
   test('the detail page shows the food, its verdicts as the card reads them, and shares its web link only', async ({ app, standin }) => {
@@ -128,5 +130,17 @@ test.describe('food guide', () => {
     await expect
       .poll(() => app.evaluate(() => (window as unknown as { __shared: { url?: string }[] }).__shared))
       .toEqual([{ url: `${standin.url}/api/food/share/1` }]);
+  });
+
+  test('without a share sheet the link is copied, and "Copied" says so', async ({ app, standin, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await openGuide(app, standin);
+    await top(app).getByTestId('food-category').filter({ hasText: 'Fruit' }).click();
+    await top(app).getByTestId('food-card').filter({ hasText: 'Apple' }).click();
+    await expect(top(app).getByRole('heading', { name: 'Apple' })).toBeVisible();
+    await top(app).getByTestId('food-share').click();
+    await expect(app.getByText('Copied', { exact: true })).toBeVisible();
+    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(`${standin.url}/api/food/share/1`);
   });
 });

@@ -30,7 +30,12 @@ export const EatSearchPage = observer(function EatSearchPage({ categoryId, foodN
   const [searched, setSearched] = useState(false);
   const started = useRef(false);
 
-  const run = (task: () => Promise<void>) => load(task).then(() => setSearched(true));
+  // A failed search shows its toast over what was there, not the empty state.
+  const run = (task: () => Promise<void>) =>
+    load(async () => {
+      await task();
+      setSearched(true);
+    });
 
   useEffect(() => {
     if (started.current) return;

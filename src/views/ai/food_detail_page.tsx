@@ -95,7 +95,10 @@ export const FoodDetailPage = observer(function FoodDetailPage({ foodId, foodNam
   const share = () => {
     const url = food?.shareUrl ?? null;
     if (!isWebAddress(url)) return;
-    Utils.handleShare({ url }).catch((e: unknown) => Toaster.showToast(cutMessage(toErrorText(e))));
+    Utils.handleShare({ url }).then(
+      (outcome) => outcome === 'copied' && Toaster.showOkToast(),
+      (e: unknown) => Toaster.showToast(cutMessage(toErrorText(e))),
+    );
   };
   const shareButton = (
     <button key="share" type="button" className="food-share" aria-label="Share" data-testid="food-share" onClick={share}>

@@ -13,8 +13,10 @@ export type { DatePickerMode } from './date_wheel';
 export interface DatePickerBottomSheetProps {
   /** Where the wheel starts, and the answer of a Confirm without a turn. */
   initialDate: Date;
-  /** Unset: the last 90 days up to now. Set: from `initialDate` on, with no end. */
+  /** Unset: the last 90 days up to now. Set: from `firstDate` on, with no end. */
   allowFuture?: boolean;
+  /** With `allowFuture`, the range's first day; `initialDate` when unset. */
+  firstDate?: Date;
   onConfirm: (date: Date) => void;
   title: string;
   mode?: DatePickerMode;
@@ -36,13 +38,13 @@ function monthNames(locale: string): string[] {
  * A date (or time) wheel in a sheet with Cancel and Confirm. Open it with
  * `showStyledBottomSheet`, or with `openDatePicker`.
  */
-export function DatePickerBottomSheet({ initialDate, allowFuture = false, onConfirm, title, mode = 'date' }: DatePickerBottomSheetProps): ReactElement {
+export function DatePickerBottomSheet({ initialDate, allowFuture = false, firstDate, onConfirm, title, mode = 'date' }: DatePickerBottomSheetProps): ReactElement {
   const S = useS();
   const close = useOverlayClose();
   const months = monthNames(S.localeName);
   const [currentDateTime, setCurrentDateTime] = useState<Date | null>(null);
   // Computed on every render from the clock, so a sheet left open past midnight still ends today.
-  const range = pickerRange(initialDate, allowFuture);
+  const range = pickerRange(initialDate, allowFuture, new Date(), firstDate);
   const shown = currentDateTime ?? clampToRange(initialDate, range);
 
   const label = (field: DateField, v: number) => {

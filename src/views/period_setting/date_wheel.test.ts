@@ -28,6 +28,10 @@ describe('date wheel range', () => {
     expect(choices('month', start, open)).toEqual([10, 11]);
     expect(choices('day', start, open)[0]).toBe(20);
     expect(choices('month', new Date(2027, 0, 1), open)).toHaveLength(12);
+    // Opened on a later date, the range still starts on its first day.
+    const later = pickerRange(new Date(2027, 2, 9), true, now, start);
+    expect(later.min).toEqual(start);
+    expect(clampToRange(new Date(2027, 2, 9), later)).toEqual(new Date(2027, 2, 9));
   });
 
   it.each<[string, Date, 'day' | 'month' | 'year', number, Date]>([

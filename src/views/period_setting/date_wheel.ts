@@ -13,9 +13,9 @@ const NINETY_DAYS_MS = 7_776_000 * 1000;
 /** How far the year column reaches when the range has no end. */
 export const OPEN_YEARS = 50;
 
-/** The sheet's range: the last 90 days up to now, or from the starting date on with no end. */
-export function pickerRange(initialDate: Date, allowFuture: boolean, now: Date = new Date()): DateRange {
-  if (allowFuture) return { min: new Date(initialDate), max: null };
+/** The sheet's range: the last 90 days up to now, or from `firstDate` (the starting date by default) on with no end. */
+export function pickerRange(initialDate: Date, allowFuture: boolean, now: Date = new Date(), firstDate: Date = initialDate): DateRange {
+  if (allowFuture) return { min: new Date(firstDate), max: null };
   return { min: new Date(now.getTime() - NINETY_DAYS_MS), max: new Date(now) };
 }
 

@@ -46,7 +46,11 @@ export const SwitchInfoPage = observer(function SwitchInfoPage({ firstUse, goBac
     });
 
   const pickDueDate = async () => {
-    const picked = await openDatePicker({ title: S.dueDate, initialDate: new Date(), allowFuture: true });
+    // The wheel opens on the date already set; the range still starts today.
+    const today = new Date();
+    const set = StringUtils.isNotEmpty(due.dueDate) ? new Date(`${due.dueDate}T12:00:00`) : null;
+    const initialDate = set !== null && !Number.isNaN(set.getTime()) && set > today ? set : today;
+    const picked = await openDatePicker({ title: S.dueDate, initialDate, firstDate: today, allowFuture: true });
     if (picked !== null) await due.setDueDate(TimeUtils.format(picked));
   };
 
