@@ -116,14 +116,7 @@ export class AccountController extends BaseController {
 
   async bindGoogle(account: GoogleUser | null | undefined): Promise<void> {
     if (!account) throw new Error('No Google account was chosen');
-    const body = new GoogleAccount({
-      id: account.id,
-      email: account.email,
-      avatar: account.photoUrl,
-      name: account.displayName,
-      sign: signOf(account.id),
-      credential: account.idToken,
-    });
+    const body = GoogleAccount.ofGoogleUser(account);
     throwServerMessage(await this.googleBindCommand.run({ input: body }));
     await this.onFetch();
   }

@@ -125,14 +125,7 @@ export class LoginUserController extends UserController {
   async loginWithGoogle(account: GoogleUser | null): Promise<boolean> {
     await forgetUser();
     if (account === null) throw 'Google sign-in was cancelled';
-    const body = new GoogleAccount({
-      id: account.id,
-      email: account.email,
-      avatar: account.photoUrl,
-      name: account.displayName,
-      sign: signOf(account.id),
-      credential: account.idToken,
-    });
+    const body = GoogleAccount.ofGoogleUser(account);
     const r = await this.google.run({ input: body });
     if (!r.success) throw refusal(r.msg, 'Google sign-in failed');
     if (!r.result) throw 'Google sign-in failed';

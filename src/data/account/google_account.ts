@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import { md5 } from 'js-md5';
 import { env } from '../../common/env';
+import type { GoogleUser } from '../../services/social_auth';
 
 export interface GoogleAccountInit {
   id?: string | null;
@@ -34,6 +35,18 @@ export class GoogleAccount {
     this.sign = f.sign ?? null;
     this.credential = f.credential ?? null;
     Object.freeze(this);
+  }
+
+  /** The body for a Google account the picker gave, signed with its id. */
+  static ofGoogleUser(account: GoogleUser): GoogleAccount {
+    return new GoogleAccount({
+      id: account.id,
+      email: account.email,
+      avatar: account.photoUrl,
+      name: account.displayName,
+      sign: signOf(account.id),
+      credential: account.idToken,
+    });
   }
 
   /** The five keys in order, nulls included; the credential rides in an added key when there is one. */
