@@ -221,6 +221,36 @@ test.describe('assistant chat', () => {
     );
   });
 
+  test('a history read ahead while the home tab was idle opens at once, without the loading mask', async ({ app, standin }) => {
+    await signedIn(app, standin);
+    const readAhead = () => app.evaluate(() => performance.getEntriesByName('vesola-chat-read-ahead').length);
+    const before = await readAhead();
+    await (await handle(app)).evaluate((h) => h.seedAiHistory(40));
+    await expect.poll(readAhead).toBeGreaterThan(before);
+    await app.evaluate(() => {
+      const w = window as unknown as { __masked?: boolean };
+      new MutationObserver(() => (w.__masked ||= document.querySelector('[data-testid="loading-overlay"]') !== null)).observe(document.body, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    await openChat(app);
+    await expect(bubbles(app).last()).toContainText('Answer 20:');
+    await expect(bubbles(app).last()).toBeInViewport();
+    expect(await app.evaluate(() => (window as unknown as { __masked?: boolean }).__masked ?? false)).toBe(false);
+    const list = app.getByTestId('top-page').getByTestId('ai-list');
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollBy(0, -5000));
+        return bubbles(app).count();
+      })
+      .toBe(40);
+    const texts = await bubbles(app).allInnerTexts();
+    expect(texts.map((t) => /^(Question|Answer) (\d+)/.exec(t)!.slice(1).join(' '))).toEqual(
+      Array.from({ length: 40 }, (_, i) => `${i % 2 === 0 ? 'Question' : 'Answer'} ${Math.floor(i / 2) + 1}`),
+    );
+  });
+
   test('each account sees only her own chat', async ({ app, standin }) => {
     const ann = await signedIn(app, standin);
     await openChat(app);

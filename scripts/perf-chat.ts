@@ -39,7 +39,8 @@ async function signedInWithHistory(page: Page, run: number): Promise<void> {
   await h.evaluate((t, u) => t.signIn(u), { userCode: email, token: login.data.token, email });
   await h.evaluate((t, n) => t.seedAiHistory(n), ROWS);
   await page.getByTestId('tab-ai').waitFor();
-  // She taps on a settled home tab: its requests answered and no long task for a second.
+  // She taps on a settled home tab: the chat readied, its requests answered and no long task for a second.
+  await page.waitForFunction(() => performance.getEntriesByName('vesola-chat-ready').length > 0, undefined, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   await page.evaluate(
     () =>

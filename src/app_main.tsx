@@ -5,7 +5,7 @@ import { initScreen } from './common/screen';
 import { NotificationHelper } from './notificationUtils';
 import { Capacitor } from '@capacitor/core';
 import { afterShellFirstFrame } from './common/first_frame';
-import { preloadTabPages } from './routing/pages';
+import { prepareChat, preloadTabPages } from './routing/pages';
 import { setupIonic } from './ionic';
 import { AppState } from './models/app_state';
 import { BaseMenstrual } from './models/base_menstrual';
@@ -151,6 +151,15 @@ export async function main(view: ViewRoot): Promise<void> {
   }
   debugPrint('database open');
   preloadTabPages();
+  // Each user who comes in, restored or signed in, gets the chat readied for her.
+  let owner: string | null = null;
+  const follow = () => {
+    const code = root.appState.currentUser?.userCode ?? null;
+    if (code !== null && code !== owner) prepareChat();
+    owner = code;
+  };
+  root.appState.addListener(follow);
+  follow();
 }
 
 // Test builds hand the detectors to the browser tests; the import loads no runtime.

@@ -18,3 +18,9 @@ export function afterShellFirstFrame(): Promise<void> {
   if (document.visibilityState !== 'hidden') return painted;
   return Promise.race([painted, new Promise<void>((r) => setTimeout(r, 0))]);
 }
+
+/** Runs work when the app has nothing else to do, or within `timeout` ms at the latest. */
+export function whenIdle(work: () => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout });
+  else setTimeout(work, 0);
+}

@@ -1,5 +1,6 @@
 import { log, read } from '../common/locator';
 import { toErrorText } from '../common/errors';
+import { whenIdle } from '../common/first_frame';
 import { ChatFiles } from '../services/chat_files';
 import { AI_RECORD_OWNER, DbProvider } from './db_provider';
 import type { SqlAdapter, SqlRow } from './sql_adapter';
@@ -123,8 +124,6 @@ function changed(): void {
   ahead = null;
 }
 
-const whenIdle = (work: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 0);
 
 /**
  * The transcript table, always for one owner: rows of other users, and unowned rows from
@@ -164,7 +163,9 @@ export const AiDbModel = {
       if (changes !== at) return;
       AiDbModel.queryPage(owner, null, limit).then(
         (page) => {
-          if (changes === at) ahead = { owner, limit, changes: at, page };
+          if (changes !== at) return;
+          ahead = { owner, limit, changes: at, page };
+          performance.mark('vesola-chat-read-ahead');
         },
         (e: unknown) => log.debug(`ai_record read ahead: ${toErrorText(e)}`),
       );

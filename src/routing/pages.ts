@@ -39,12 +39,12 @@ export const MyDynamicsPage = lazyPage(() => import('../views/community_page/my_
 export { HelpPage } from '../views/me_page/lazy_pages';
 export { AboutPage } from '../views/me_page/lazy_pages';
 export const CommunityPage = lazyPage(() => import('../views/community_page/community_page').then((m) => m.CommunityPage));
-export const AiPage = lazyPage(() =>
-  import('../views/ai/ai_page').then((m) => {
-    m.prepareChat();
-    return m.AiPage;
-  }),
-);
+export const AiPage = lazyPage(() => import('../views/ai/ai_page').then((m) => m.AiPage));
+
+/** Readies the chat for the user now signed in, so her first tap on its tab draws it at once. */
+export function prepareChat(): void {
+  void import('../views/ai/ai_page').then((m) => m.prepareChat()).catch(() => undefined);
+}
 export const AddRecordPage = lazyPage(() => import('../views/pregnancy/add_record_page').then((m) => m.AddRecordPage));
 export const PregnancyReportPage = lazyPage(() => import('../views/pregnancy/pregnancy_report_page').then((m) => m.PregnancyReportPage));
 export { TestStripPage } from '../views/camera/lazy_pages';

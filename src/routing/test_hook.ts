@@ -10,8 +10,6 @@ import type { Root } from '../root';
 import { InlineTextEditor } from '../styled_widgets/inline_text_editor';
 import { RouteController } from './route_controller';
 import { AI_RECORD_OWNER } from '../db/db_provider';
-import { AiDbModel } from '../db/ai_record';
-import { aiViewModel, CHAT_FIRST_PAGE } from '../models/viewmodel/ai_view_model';
 import { showStyledBottomSheet } from '../styled_widgets/styled_bottom_sheet';
 import { pageFaultsForTests } from './page_error_boundary';
 import { Toaster } from '../styled_widgets/toaster';
@@ -134,6 +132,8 @@ async function seedAiHistory(root: Root, count: number): Promise<void> {
       batch.flat(),
     );
   }
+  // Written around the chat's store, which must not keep what it read ahead.
+  const [{ AiDbModel }, { aiViewModel, CHAT_FIRST_PAGE }] = await Promise.all([import('../db/ai_record'), import('../models/viewmodel/ai_view_model')]);
   AiDbModel.touched();
   aiViewModel().readAhead(CHAT_FIRST_PAGE);
 }

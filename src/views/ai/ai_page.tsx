@@ -9,7 +9,8 @@ import { PageScaffold, useLoading } from '../../common/page_framework';
 import { useS } from '../../generated/l10n';
 import { Tabs } from '../../models/enums';
 import type { AiRecordCursor } from '../../db/ai_record';
-import { aiViewModel, CHAT_FIRST_PAGE, type OnMessage } from '../../models/viewmodel/ai_view_model';
+import { aiViewModel, CHAT_FIRST_PAGE, currentOwner, type OnMessage } from '../../models/viewmodel/ai_view_model';
+import { whenIdle } from '../../common/first_frame';
 import { useRoot } from '../../root';
 import { RouteController } from '../../routing/route_controller';
 import { AppTitleBar } from '../../styled_widgets/app_title_bar';
@@ -38,13 +39,28 @@ const FIRST_CHUNK = 6;
 /** How close to the oldest bubble the list reads older ones, in pixels. */
 const OLDER_MARGIN = 600;
 
-/** Readies the chat's first screen with the page's code: its drawings, and the newest lines. */
+/** How long after a user comes in the chat is readied: her first screen loads first. */
+const PREPARE_AFTER_MS = 2000;
+
+/**
+ * Readies the chat's first screen for the signed-in user, once her first screen is in and the
+ * app is idle: the newest lines, and its drawings (each a document of its own, so nobody signed
+ * out pays for them). Marks "vesola-chat-ready" when done.
+ */
 export function prepareChat(): void {
-  aiViewModel().readAhead(CHAT_FIRST_PAGE);
-  warmPictures([
-    appIconPath('arrow_left'),
-    ...['chat-history-line', 'mic-2-line', 'camera-fill', 'image-fill', 'send', 'send-enable', 'ai', 'copy'].map(svgAssetPath),
-  ]);
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        if (currentOwner() === null) return;
+        aiViewModel().readAhead(CHAT_FIRST_PAGE);
+        warmPictures([
+          appIconPath('arrow_left'),
+          ...['chat-history-line', 'mic-2-line', 'camera-fill', 'image-fill', 'send', 'send-enable', 'ai', 'copy'].map(svgAssetPath),
+        ]);
+        performance.mark('vesola-chat-ready');
+      }),
+    PREPARE_AFTER_MS,
+  );
 }
 
 const MessageView = memo(function MessageView({ message }: { message: ChatMessage }) {
