@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { windowOf } from './feed_window';
+import { stepToward, windowOf } from './feed_window';
 
 describe('windowOf', () => {
   const rows = Array.from({ length: 100 }, () => 100);
@@ -25,5 +25,31 @@ describe('windowOf', () => {
 
   it('renders nothing for an empty feed', () => {
     expect(windowOf([], 0, 800)).toEqual({ start: 0, end: 0, top: 0, bottom: 0 });
+  });
+});
+
+describe('stepToward', () => {
+  it.each<[string, { start: number; end: number } | null, { start: number; end: number }, { start: number; end: number }]>([
+    ['the first screen comes whole', null, { start: 0, end: 5 }, { start: 0, end: 5 }],
+    ['a jump comes whole', { start: 0, end: 5 }, { start: 40, end: 46 }, { start: 40, end: 46 }],
+    ['scrolling down: rows above go, one row below comes', { start: 3, end: 9 }, { start: 5, end: 12 }, { start: 5, end: 10 }],
+    ['scrolling up: one row above comes', { start: 5, end: 10 }, { start: 2, end: 10 }, { start: 4, end: 10 }],
+    ['below first, then above', { start: 5, end: 10 }, { start: 4, end: 11 }, { start: 5, end: 11 }],
+    ['arrived', { start: 5, end: 10 }, { start: 5, end: 10 }, { start: 5, end: 10 }],
+  ])('%s', (_case, drawn, wanted, next) => {
+    expect(stepToward(drawn, wanted)).toEqual(next);
+  });
+
+  it('reaches any window, one row at a time', () => {
+    let drawn = { start: 10, end: 16 };
+    const wanted = { start: 12, end: 25 };
+    let steps = 0;
+    for (let next = stepToward(drawn, wanted); next.start !== drawn.start || next.end !== drawn.end; next = stepToward(drawn, wanted)) {
+      expect(next.end - next.start - (Math.min(drawn.end, wanted.end) - Math.max(drawn.start, wanted.start))).toBeLessThanOrEqual(1);
+      drawn = next;
+      steps++;
+    }
+    expect(drawn).toEqual(wanted);
+    expect(steps).toBe(9);
   });
 });

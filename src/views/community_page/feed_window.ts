@@ -38,12 +38,46 @@ export function windowOf(heights: readonly number[], scrollTop: number, viewport
   return { start, end, top, bottom };
 }
 
-/** Windowing for a list of keyed rows inside a scroller; `measure` goes on each rendered row. */
+export interface RowSpan {
+  start: number;
+  /** Exclusive. */
+  end: number;
+}
+
+/**
+ * The rows to draw next, on the way from those drawn to those wanted: rows that left go at once,
+ * and at most one new row comes, the one below first. With nothing in common it is the wanted
+ * rows themselves (the first screen, a jump).
+ */
+export function stepToward(drawn: RowSpan | null, wanted: RowSpan): RowSpan {
+  if (drawn === null || drawn.end <= wanted.start || drawn.start >= wanted.end) return { start: wanted.start, end: wanted.end };
+  const start = Math.max(drawn.start, wanted.start);
+  const end = Math.min(drawn.end, wanted.end);
+  if (end < wanted.end) return { start, end: end + 1 };
+  if (start > wanted.start) return { start: start - 1, end };
+  return { start, end };
+}
+
+/** The spacers around a span of rows. */
+function spanRange(heights: readonly number[], span: RowSpan): FeedRange {
+  let top = 0;
+  for (let i = 0; i < span.start; i++) top += heights[i];
+  let bottom = 0;
+  for (let i = span.end; i < heights.length; i++) bottom += heights[i];
+  return { ...span, top, bottom };
+}
+
+/**
+ * Windowing for a list of keyed rows inside a scroller; `measure` goes on each rendered row. The
+ * rows drawn follow the window one new row per task, so a scroll never mounts several cards in
+ * one task, and the browser draws a frame between two of them.
+ */
 export function useFeedWindow(keys: readonly (number | string)[], scroller: RefObject<HTMLElement | null>) {
   const heights = useRef(new Map<number | string, number>());
   const [version, setVersion] = useState(0);
   const [scroll, setScroll] = useState({ top: 0, viewport: 812 });
   const observer = useRef<ResizeObserver | null>(null);
+  const stepping = useRef(false);
   const frame = useRef(0);
   const keysRef = useRef(keys);
   const rangeRef = useRef<FeedRange | null>(null);
@@ -61,7 +95,8 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: RefO
           changed = true;
         }
       }
-      if (changed) setVersion((v) => v + 1);
+      // While rows still come in, the next one's render reads the new heights anyway.
+      if (changed && !stepping.current) setVersion((v) => v + 1);
     });
     return () => observer.current?.disconnect();
   }, []);
@@ -128,8 +163,30 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: RefO
 
   void version;
   const list = keys.map((k) => heights.current.get(k) ?? ESTIMATED_CARD);
-  const range = windowOf(list, scroll.top, scroll.viewport);
+  const wanted = windowOf(list, scroll.top, scroll.viewport);
   keysRef.current = keys;
-  rangeRef.current = range;
-  return { range, measure };
+  rangeRef.current = wanted;
+
+  const [drawn, setDrawn] = useState<RowSpan | null>(null);
+  const jump = drawn === null || drawn.end > keys.length || drawn.end <= wanted.start || drawn.start >= wanted.end;
+  // Rows that left the window go at once; new ones come one per task.
+  const shown = jump ? { start: wanted.start, end: wanted.end } : clip(drawn, wanted);
+  const next = stepToward(shown, wanted);
+  const done = next.start === shown.start && next.end === shown.end;
+  stepping.current = !jump && !done;
+  useEffect(() => {
+    if (jump) {
+      if (drawn?.start !== shown.start || drawn.end !== shown.end) setDrawn(shown);
+      return;
+    }
+    if (done) return;
+    const timer = setTimeout(() => setDrawn(next), 0);
+    return () => clearTimeout(timer);
+  });
+  return { range: spanRange(list, shown), measure };
+}
+
+/** The part of the drawn rows that is still wanted. */
+function clip(drawn: RowSpan, wanted: RowSpan): RowSpan {
+  return { start: Math.max(drawn.start, wanted.start), end: Math.min(drawn.end, wanted.end) };
 }

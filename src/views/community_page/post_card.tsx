@@ -101,8 +101,9 @@ export interface CommunityContentProps {
   gridWidth?: number;
 }
 
+/** The screen's width as last measured: reading the window's would force a layout per card. */
 function screenWidth(): number {
-  return globalThis.innerWidth || 375;
+  return sw(375);
 }
 
 /** The post's text and its media: the video player, or the photo grid. */
