@@ -174,15 +174,16 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: RefO
   const next = stepToward(shown, wanted);
   const done = next.start === shown.start && next.end === shown.end;
   stepping.current = !jump && !done;
+  const [from, to, nextFrom, nextTo] = [shown.start, shown.end, next.start, next.end];
   useEffect(() => {
     if (jump) {
-      if (drawn?.start !== shown.start || drawn.end !== shown.end) setDrawn(shown);
+      setDrawn((d) => (d?.start === from && d.end === to ? d : { start: from, end: to }));
       return;
     }
     if (done) return;
-    const timer = setTimeout(() => setDrawn(next), 0);
+    const timer = setTimeout(() => setDrawn({ start: nextFrom, end: nextTo }), 0);
     return () => clearTimeout(timer);
-  });
+  }, [jump, done, from, to, nextFrom, nextTo]);
   return { range: spanRange(list, shown), measure };
 }
 
