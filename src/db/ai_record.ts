@@ -124,6 +124,12 @@ function changed(): void {
   ahead = null;
 }
 
+/** Deletes the owner's rows; gives those of their pictures, and of `also`, that no remaining row names. */
+async function deleteRows(db: SqlAdapter, owner: string, also: string[] = []): Promise<string[]> {
+  const pictures = await picturesOf(db, owner);
+  await db.run(`delete from ai_record where ${AI_RECORD_OWNER} = ?`, [owner]);
+  return unnamed(db, [...pictures, ...also]);
+}
 
 /**
  * The transcript table, always for one owner: rows of other users, and unowned rows from
@@ -217,11 +223,7 @@ export const AiDbModel = {
    */
   deleteAll(owner: string): Promise<void> {
     changed();
-    const cleared = inOrder(async (db) => {
-      const pictures = await picturesOf(db, owner);
-      await db.run(`delete from ai_record where ${AI_RECORD_OWNER} = ?`, [owner]);
-      return unnamed(db, pictures);
-    });
+    const cleared = inOrder((db) => deleteRows(db, owner));
     cleared.catch((e: unknown) => log.error(`ai_record delete: ${toErrorText(e)}`));
     return cleared.then(removePictures);
   },
@@ -241,11 +243,7 @@ export const AiDbModel = {
     } catch (e) {
       log.error(`ai pictures: ${toErrorText(e)}`);
     }
-    const gone = await inOrder(async (db) => {
-      const pictures = await picturesOf(db, owner);
-      await db.run(`delete from ai_record where ${AI_RECORD_OWNER} = ?`, [owner]);
-      return unnamed(db, [...pictures, ...stored]);
-    });
+    const gone = await inOrder((db) => deleteRows(db, owner, stored));
     await removePictures(gone);
   },
 };

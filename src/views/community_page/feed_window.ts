@@ -51,8 +51,7 @@ export interface RowSpan {
  */
 export function stepToward(drawn: RowSpan | null, wanted: RowSpan): RowSpan {
   if (drawn === null || drawn.end <= wanted.start || drawn.start >= wanted.end) return { start: wanted.start, end: wanted.end };
-  const start = Math.max(drawn.start, wanted.start);
-  const end = Math.min(drawn.end, wanted.end);
+  const { start, end } = clip(drawn, wanted);
   if (end < wanted.end) return { start, end: end + 1 };
   if (start > wanted.start) return { start: start - 1, end };
   return { start, end };

@@ -1,5 +1,5 @@
 import './system_settings.css';
-import { useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../common/easy_notifier';
 import { toErrorText } from '../../common/errors';
 import { log } from '../../common/locator';
@@ -71,6 +71,12 @@ export function SystemSettingsPage() {
   const temperature = setting.temperatureUnit ?? 'F';
   const weight = setting.weightUnit ?? 'kg';
   const length = setting.lengthUnit ?? 'cm';
+  // Label and value of each side of the three unit switches.
+  const units: { key: SettingKey; title: string; testId: string; value: string; first: [string, string]; second: [string, string] }[] = [
+    { key: 'temperatureUnit', title: S.temperatureUnits, testId: 'unit-temperature', value: temperature, first: ['℉', 'F'], second: ['℃', 'C'] },
+    { key: 'weightUnit', title: S.weightUnits, testId: 'unit-weight', value: weight, first: ['lb', 'lb'], second: ['kg', 'kg'] },
+    { key: 'lengthUnit', title: S.lengthUnits, testId: 'unit-length', value: length, first: ['in', 'in'], second: ['cm', 'cm'] },
+  ];
   const user = appState.currentUser;
   const showAccount = user !== null && user.userType !== 3;
 
@@ -111,57 +117,27 @@ export function SystemSettingsPage() {
               </End>
             }
           />
-          <div className="system-settings__divider" />
-          <SettingTile
-            title={S.temperatureUnits}
-            trailing={
-              <End testId="unit-temperature">
-                <StyledUnitSwitch
-                  key={`${temperature}-${attempt}`}
-                  firstLabel="℉"
-                  firstValue="F"
-                  secondLabel="℃"
-                  secondValue="C"
-                  initialValue={temperature}
-                  onChanged={(v) => change('temperatureUnit', v)}
-                />
-              </End>
-            }
-          />
-          <div className="system-settings__divider" />
-          <SettingTile
-            title={S.weightUnits}
-            trailing={
-              <End testId="unit-weight">
-                <StyledUnitSwitch
-                  key={`${weight}-${attempt}`}
-                  firstLabel="lb"
-                  firstValue="lb"
-                  secondLabel="kg"
-                  secondValue="kg"
-                  initialValue={weight}
-                  onChanged={(v) => change('weightUnit', v)}
-                />
-              </End>
-            }
-          />
-          <div className="system-settings__divider" />
-          <SettingTile
-            title={S.lengthUnits}
-            trailing={
-              <End testId="unit-length">
-                <StyledUnitSwitch
-                  key={`${length}-${attempt}`}
-                  firstLabel="in"
-                  firstValue="in"
-                  secondLabel="cm"
-                  secondValue="cm"
-                  initialValue={length}
-                  onChanged={(v) => change('lengthUnit', v)}
-                />
-              </End>
-            }
-          />
+          {units.map((u) => (
+            <Fragment key={u.key}>
+              <div className="system-settings__divider" />
+              <SettingTile
+                title={u.title}
+                trailing={
+                  <End testId={u.testId}>
+                    <StyledUnitSwitch
+                      key={`${u.value}-${attempt}`}
+                      firstLabel={u.first[0]}
+                      firstValue={u.first[1]}
+                      secondLabel={u.second[0]}
+                      secondValue={u.second[1]}
+                      initialValue={u.value}
+                      onChanged={(v) => change(u.key, v)}
+                    />
+                  </End>
+                }
+              />
+            </Fragment>
+          ))}
         </StyledCard>
       </div>
     </PageScaffold>
