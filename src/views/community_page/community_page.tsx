@@ -43,6 +43,35 @@ interface CardActions {
   photos(post: DynamicContent): void;
 }
 
+/** The cards near the screen, between two spacers; a scroll re-renders these rows and nothing else of the page. */
+const FeedRows = memo(function FeedRows({
+  list,
+  scroller,
+  mineOf,
+  actions,
+  minute,
+}: {
+  list: readonly DynamicContent[];
+  scroller: HTMLElement | null;
+  mineOf: (post: DynamicContent) => boolean;
+  actions: CardActions;
+  minute: number;
+}) {
+  const keys = useMemo(() => list.map((p) => p.id ?? ''), [list]);
+  const { range, measure } = useFeedWindow(keys, scroller);
+  return (
+    <>
+      <div style={{ height: range.top }} />
+      {list.slice(range.start, range.end).map((post) => (
+        <div key={post.id ?? ''} className="feed-row" data-row-key={post.id ?? ''} ref={measure}>
+          <FeedCard post={post} mine={mineOf(post)} actions={actions} minute={minute} />
+        </div>
+      ))}
+      <div style={{ height: range.bottom }} />
+    </>
+  );
+});
+
 /** One feed card; it re-renders only when its own entry is replaced. */
 const FeedCard = memo(function FeedCard({ post, mine, actions }: { post: DynamicContent; mine: boolean; actions: CardActions; minute: number }) {
   const id = post.id ?? -1;
@@ -123,7 +152,13 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
   const [lastAt, setLastAt] = useState<Date | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // The list's rows listen to the scroller once it exists: a ref alone would not tell them.
+  const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollerElement(el);
+  }, []);
   const sentinel = useRef<HTMLDivElement>(null);
   const nearEnd = useRef(false);
   const minute = useMinuteTick();
@@ -172,8 +207,7 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
   }, [controller]);
 
   const list = controller.dynamicList;
-  const keys = useMemo(() => list.map((p) => p.id ?? ''), [list]);
-  const { range, measure } = useFeedWindow(keys, scroller);
+  const mineOf = useCallback((post: DynamicContent) => member && serverId !== null && post.user_id === serverId, [member, serverId]);
   const canLoad = footer === 'idle' && list.length > 0 && !refreshing;
 
   // Load the next page as the end of the list comes near, and again while it stays near.
@@ -306,7 +340,7 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
           </button>
         </div>
         <div
-          ref={scroller}
+          ref={scrollerRef}
           className="community-feed"
           data-testid="community-feed"
           data-count={list.length}
@@ -322,13 +356,7 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
               </span>
             )}
           </div>
-          <div style={{ height: range.top }} />
-          {list.slice(range.start, range.end).map((post) => (
-            <div key={post.id ?? ''} className="feed-row" data-row-key={post.id ?? ''} ref={measure}>
-              <FeedCard post={post} mine={member && serverId !== null && post.user_id === serverId} actions={actions} minute={minute} />
-            </div>
-          ))}
-          <div style={{ height: range.bottom }} />
+          <FeedRows list={list} scroller={scrollerElement} mineOf={mineOf} actions={actions} minute={minute} />
           <div ref={sentinel} />
           <FeedFooter state={footer} lastAt={lastAt} onRetry={() => void loadMore()} />
         </div>

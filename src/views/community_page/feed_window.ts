@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 // The feed renders only the cards near the screen; the rest stand as two spacers of their
 // measured (or estimated) height. A long feed then costs what one screen costs.
@@ -71,7 +71,7 @@ function spanRange(heights: readonly number[], span: RowSpan): FeedRange {
  * rows drawn follow the window one new row per task, so a scroll never mounts several cards in
  * one task, and the browser draws a frame between two of them.
  */
-export function useFeedWindow(keys: readonly (number | string)[], scroller: RefObject<HTMLElement | null>) {
+export function useFeedWindow(keys: readonly (number | string)[], scroller: HTMLElement | null) {
   const heights = useRef(new Map<number | string, number>());
   const [version, setVersion] = useState(0);
   const [scroll, setScroll] = useState({ top: 0, viewport: 812 });
@@ -79,6 +79,10 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: RefO
   const stepping = useRef(false);
   const frame = useRef(0);
   const keysRef = useRef(keys);
+  // The row heights of the last render; a scroll reads them instead of building them anew,
+  // unless a row was measured since.
+  const heightsRef = useRef<readonly number[]>([]);
+  const measuredSince = useRef(false);
   const rangeRef = useRef<FeedRange | null>(null);
 
   useEffect(() => {
@@ -92,6 +96,7 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: RefO
         if (h > 0 && heights.current.get(k) !== h) {
           heights.current.set(k, h);
           changed = true;
+          measuredSince.current = true;
         }
       }
       // While rows still come in, the next one's render reads the new heights anyway.
@@ -104,8 +109,11 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: RefO
   const seen = useRef<{ top: number; viewport: number } | null>(null);
   const check = useCallback((next: { top: number; viewport: number }) => {
     // Re-render only when the position brings other cards into the window.
-    const list = keysRef.current.map((k) => heights.current.get(k) ?? ESTIMATED_CARD);
-    const a = windowOf(list, next.top, next.viewport);
+    if (measuredSince.current) {
+      heightsRef.current = keysRef.current.map((k) => heights.current.get(k) ?? ESTIMATED_CARD);
+      measuredSince.current = false;
+    }
+    const a = windowOf(heightsRef.current, next.top, next.viewport);
     const b = rangeRef.current;
     if (!b || a.start !== b.start || a.end !== b.end) setScroll(next);
   }, []);
@@ -117,7 +125,7 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: RefO
   // new heights or keys checks its window against the last position read: reading the DOM here
   // would force a layout in every commit.
   useLayoutEffect(() => {
-    const el = scroller.current;
+    const el = scroller;
     if (el === attachedTo.current) {
       if (seen.current) check(seen.current);
       return;
@@ -164,6 +172,8 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: RefO
   const list = keys.map((k) => heights.current.get(k) ?? ESTIMATED_CARD);
   const wanted = windowOf(list, scroll.top, scroll.viewport);
   keysRef.current = keys;
+  heightsRef.current = list;
+  measuredSince.current = false;
   rangeRef.current = wanted;
 
   const [drawn, setDrawn] = useState<RowSpan | null>(null);
