@@ -69,6 +69,16 @@ async function openChat(page: Page): Promise<void> {
 
 // The page stack keeps covered pages mounted; only the top page counts.
 const bubbles = (page: Page) => page.getByTestId('top-page').locator('[data-testid="ai-bubble-me"], [data-testid="ai-bubble-agent"], [data-testid="ai-bubble-pending"]');
+/** Scrolls the chat up until all `count` bubbles are drawn. */
+async function scrollUpTo(page: Page, count: number): Promise<void> {
+  const list = page.getByTestId('top-page').getByTestId('ai-list');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollBy(0, -5000));
+      return bubbles(page).count();
+    })
+    .toBe(count);
+}
 const greeting = (page: Page) => page.getByText('How can I help you today?');
 
 async function ask(page: Page, text: string): Promise<void> {
@@ -207,13 +217,7 @@ test.describe('assistant chat', () => {
     await expect(bubbles(app).last()).toContainText('Answer 60:');
     await expect(bubbles(app).last()).toBeInViewport();
     expect(await bubbles(app).count()).toBeLessThan(120);
-    const list = app.getByTestId('top-page').getByTestId('ai-list');
-    await expect
-      .poll(async () => {
-        await list.evaluate((el) => el.scrollBy(0, -5000));
-        return bubbles(app).count();
-      })
-      .toBe(120);
+    await scrollUpTo(app, 120);
     await expect(bubbles(app).first()).toHaveText('Question 1: what should I know about week 1?');
     const texts = await bubbles(app).allInnerTexts();
     expect(texts.filter((t) => t.startsWith('Question')).map((t) => Number(/\d+/.exec(t)![0]))).toEqual(
@@ -238,13 +242,7 @@ test.describe('assistant chat', () => {
     await expect(bubbles(app).last()).toContainText('Answer 20:');
     await expect(bubbles(app).last()).toBeInViewport();
     expect(await app.evaluate(() => (window as unknown as { __masked?: boolean }).__masked ?? false)).toBe(false);
-    const list = app.getByTestId('top-page').getByTestId('ai-list');
-    await expect
-      .poll(async () => {
-        await list.evaluate((el) => el.scrollBy(0, -5000));
-        return bubbles(app).count();
-      })
-      .toBe(40);
+    await scrollUpTo(app, 40);
     const texts = await bubbles(app).allInnerTexts();
     expect(texts.map((t) => /^(Question|Answer) (\d+)/.exec(t)!.slice(1).join(' '))).toEqual(
       Array.from({ length: 40 }, (_, i) => `${i % 2 === 0 ? 'Question' : 'Answer'} ${Math.floor(i / 2) + 1}`),

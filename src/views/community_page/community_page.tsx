@@ -152,13 +152,8 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
   const [lastAt, setLastAt] = useState<Date | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  // The list's rows listen to the scroller once it exists: a ref alone would not tell them.
-  const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
-  const scrollerRef = useCallback((el: HTMLDivElement | null) => {
-    scroller.current = el;
-    setScrollerElement(el);
-  }, []);
+  // State, not a ref: the list's rows and the load-more observer start once the scroller exists.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const sentinel = useRef<HTMLDivElement>(null);
   const nearEnd = useRef(false);
   const minute = useMinuteTick();
@@ -181,7 +176,7 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
     const index = selectCategory ?? 0;
     setSelected(index);
     setFooter('idle');
-    scroller.current?.scrollTo({ top: 0 });
+    scroller?.scrollTo({ top: 0 });
     controller.onCategoryChanged(index).catch((e: unknown) => log.error(`feed: ${toErrorText(e)}`));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, routeArgs]);
@@ -213,18 +208,17 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
   // Load the next page as the end of the list comes near, and again while it stays near.
   useEffect(() => {
     const el = sentinel.current;
-    const box = scroller.current;
-    if (!el || !box) return;
+    if (!el || !scroller) return;
     const io = new IntersectionObserver(
       ([entry]) => {
         nearEnd.current = entry.isIntersecting;
         if (entry.isIntersecting && canLoad) void loadMore();
       },
-      { root: box, rootMargin: '0px 0px 800px 0px' },
+      { root: scroller, rootMargin: '0px 0px 800px 0px' },
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [canLoad, loadMore, categories]);
+  }, [canLoad, loadMore, scroller]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -236,7 +230,7 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
   const selectTab = (i: number) => {
     setSelected(i);
     setFooter('idle');
-    scroller.current?.scrollTo({ top: 0 });
+    scroller?.scrollTo({ top: 0 });
     void load(() => controller.onCategoryChanged(i));
   };
 
@@ -268,13 +262,13 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
   // Pull-to-refresh at the top of the list.
   const touch = useRef<{ y: number; active: boolean } | null>(null);
   const onTouchStart = (e: React.TouchEvent) => {
-    if ((scroller.current?.scrollTop ?? 1) <= 0 && !refreshing) touch.current = { y: e.touches[0].clientY, active: true };
+    if ((scroller?.scrollTop ?? 1) <= 0 && !refreshing) touch.current = { y: e.touches[0].clientY, active: true };
   };
   const onTouchMove = (e: React.TouchEvent) => {
     const t = touch.current;
     if (!t?.active) return;
     const dy = e.touches[0].clientY - t.y;
-    if (dy <= 0 || (scroller.current?.scrollTop ?? 0) > 0) {
+    if (dy <= 0 || (scroller?.scrollTop ?? 0) > 0) {
       setPull(0);
       return;
     }
@@ -340,7 +334,7 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
           </button>
         </div>
         <div
-          ref={scrollerRef}
+          ref={setScroller}
           className="community-feed"
           data-testid="community-feed"
           data-count={list.length}
@@ -356,7 +350,7 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
               </span>
             )}
           </div>
-          <FeedRows list={list} scroller={scrollerElement} mineOf={mineOf} actions={actions} minute={minute} />
+          <FeedRows list={list} scroller={scroller} mineOf={mineOf} actions={actions} minute={minute} />
           <div ref={sentinel} />
           <FeedFooter state={footer} lastAt={lastAt} onRetry={() => void loadMore()} />
         </div>
