@@ -58,12 +58,12 @@ const FeedRows = memo(function FeedRows({
   minute: number;
 }) {
   const keys = useMemo(() => list.map((p) => p.id ?? ''), [list]);
-  const { range, measure } = useFeedWindow(keys, scroller);
+  const { range, measure, pending } = useFeedWindow(keys, scroller);
   return (
     <>
       <div style={{ height: range.top }} />
-      {list.slice(range.start, range.end).map((post) => (
-        <div key={post.id ?? ''} className="feed-row" data-row-key={post.id ?? ''} ref={measure}>
+      {list.slice(range.start, range.end).map((post, i) => (
+        <div key={post.id ?? ''} className={range.start + i === pending ? 'feed-row feed-row--pending' : 'feed-row'} data-row-key={post.id ?? ''} ref={measure}>
           <FeedCard post={post} mine={mineOf(post)} actions={actions} minute={minute} />
         </div>
       ))}

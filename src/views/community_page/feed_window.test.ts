@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stepToward, windowOf } from './feed_window';
+import { planRows, stepToward, windowOf, type DrawnRows } from './feed_window';
 
 describe('windowOf', () => {
   const rows = Array.from({ length: 100 }, () => 100);
@@ -51,5 +51,36 @@ describe('stepToward', () => {
     }
     expect(drawn).toEqual(wanted);
     expect(steps).toBe(9);
+  });
+});
+
+describe('planRows', () => {
+  // 100 rows of 100 px, viewport 800: rows 0–7 are on screen at the top.
+  const rows = Array.from({ length: 100 }, () => 100);
+  const d = (start: number, end: number, pending: number | null = null): DrawnRows => ({ start, end, pending });
+
+  it.each<[string, DrawnRows | null, number, { shown: DrawnRows; next: DrawnRows | null; jump: boolean }]>([
+    ['the first screen draws the rows on screen only', null, 0, { shown: d(0, 8), next: null, jump: true }],
+    ['a jump lands on the rows on screen', d(0, 20), 5000, { shown: d(50, 58), next: null, jump: true }],
+    ['a row below the screen comes hidden', d(0, 8), 0, { shown: d(0, 8), next: d(0, 9, 8), jump: false }],
+    ['the hidden row is shown before another comes', d(0, 9, 8), 0, { shown: d(0, 9, 8), next: d(0, 9), jump: false }],
+    ['a row on screen comes shown', d(0, 5), 0, { shown: d(0, 5), next: d(0, 6), jump: false }],
+    ['a hidden row that left the window is forgotten; row 20 comes on screen, shown', d(0, 20, 0), 1300, { shown: d(1, 20), next: d(1, 21), jump: false }],
+    ['arrived', d(0, 20), 0, { shown: d(0, 20), next: null, jump: false }],
+  ])('%s', (_case, drawn, scrollTop, plan) => {
+    expect(planRows(rows, drawn, scrollTop, 800)).toEqual(plan);
+  });
+
+  it('reaches the window with every row off screen hidden for exactly one step', () => {
+    let drawn: DrawnRows | null = null;
+    const hiddenSteps = new Map<number, number>();
+    for (let plan = planRows(rows, drawn, 0, 800); ; plan = planRows(rows, drawn, 0, 800)) {
+      if (plan.shown.pending !== null) hiddenSteps.set(plan.shown.pending, (hiddenSteps.get(plan.shown.pending) ?? 0) + 1);
+      if (plan.next === null && !plan.jump) break;
+      drawn = plan.next ?? plan.shown;
+    }
+    expect(drawn).toEqual(d(0, 20));
+    expect([...hiddenSteps.keys()]).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect([...hiddenSteps.values()].every((n) => n === 1)).toBe(true);
   });
 });

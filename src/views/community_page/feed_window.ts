@@ -57,6 +57,46 @@ export function stepToward(drawn: RowSpan | null, wanted: RowSpan): RowSpan {
   return { start, end };
 }
 
+/** Rows drawn, and the one among them drawn hidden: laid out in one frame, painted in the next. */
+export interface DrawnRows extends RowSpan {
+  pending: number | null;
+}
+
+export interface RowPlan {
+  /** What this render draws. */
+  shown: DrawnRows;
+  /** What to draw once a frame has passed; null when the window is reached. */
+  next: DrawnRows | null;
+  /** Nothing drawn is wanted any more: draw `shown` at once. */
+  jump: boolean;
+}
+
+/**
+ * The rows to draw for a scroll position, and the step after. A jump draws the rows on screen
+ * and the overscan follows row by row. A row that comes off screen is drawn hidden for a frame
+ * first, so a frame lays out one card or paints one, never both.
+ */
+export function planRows(heights: readonly number[], drawn: DrawnRows | null, scrollTop: number, viewport: number): RowPlan {
+  const wanted = windowOf(heights, scrollTop, viewport);
+  const jump = drawn === null || drawn.end > heights.length || drawn.end <= wanted.start || drawn.start >= wanted.end;
+  if (jump) {
+    const onScreen = windowOf(heights, scrollTop, viewport, 0);
+    const landing = onScreen.start < onScreen.end ? onScreen : wanted;
+    return { shown: { start: landing.start, end: landing.end, pending: null }, next: null, jump: true };
+  }
+  const span = clip(drawn, wanted);
+  const pending = drawn.pending !== null && drawn.pending >= span.start && drawn.pending < span.end ? drawn.pending : null;
+  const shown = { ...span, pending };
+  if (pending !== null) return { shown, next: { ...span, pending: null }, jump: false };
+  const step = stepToward(span, wanted);
+  const added = step.end > span.end ? span.end : step.start < span.start ? step.start : null;
+  if (added === null) return { shown, next: null, jump: false };
+  let y = 0;
+  for (let i = 0; i < added; i++) y += heights[i];
+  const offScreen = y >= scrollTop + viewport || y + heights[added] <= scrollTop;
+  return { shown, next: { ...step, pending: offScreen ? added : null }, jump: false };
+}
+
 /** The spacers around a span of rows. */
 function spanRange(heights: readonly number[], span: RowSpan): FeedRange {
   let top = 0;
@@ -67,9 +107,8 @@ function spanRange(heights: readonly number[], span: RowSpan): FeedRange {
 }
 
 /**
- * Windowing for a list of keyed rows inside a scroller; `measure` goes on each rendered row. The
- * rows drawn follow the window one new row per task, so a scroll never mounts several cards in
- * one task, and the browser draws a frame between two of them.
+ * Windowing for a list of keyed rows inside a scroller; `measure` goes on each rendered row, and
+ * `pending` is the row to draw hidden. The rows drawn follow the window one step per frame.
  */
 export function useFeedWindow(keys: readonly (number | string)[], scroller: HTMLElement | null) {
   const heights = useRef(new Map<number | string, number>());
@@ -170,30 +209,32 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: HTML
 
   void version;
   const list = keys.map((k) => heights.current.get(k) ?? ESTIMATED_CARD);
-  const wanted = windowOf(list, scroll.top, scroll.viewport);
   keysRef.current = keys;
   heightsRef.current = list;
   measuredSince.current = false;
-  rangeRef.current = wanted;
+  rangeRef.current = windowOf(list, scroll.top, scroll.viewport);
 
-  const [drawn, setDrawn] = useState<RowSpan | null>(null);
-  const jump = drawn === null || drawn.end > keys.length || drawn.end <= wanted.start || drawn.start >= wanted.end;
-  // Rows that left the window go at once; new ones come one per task.
-  const shown = jump ? { start: wanted.start, end: wanted.end } : clip(drawn, wanted);
-  const next = stepToward(shown, wanted);
-  const done = next.start === shown.start && next.end === shown.end;
-  stepping.current = !jump && !done;
-  const [from, to, nextFrom, nextTo] = [shown.start, shown.end, next.start, next.end];
+  const [drawn, setDrawn] = useState<DrawnRows | null>(null);
+  const { shown, next, jump } = planRows(list, drawn, scroll.top, scroll.viewport);
+  stepping.current = next !== null;
+  const [from, to, nextFrom, nextTo, nextPending] = [shown.start, shown.end, next?.start, next?.end, next?.pending];
   useEffect(() => {
     if (jump) {
-      setDrawn((d) => (d?.start === from && d.end === to ? d : { start: from, end: to }));
+      setDrawn((d) => (d?.start === from && d.end === to && d.pending === null ? d : { start: from, end: to, pending: null }));
       return;
     }
-    if (done) return;
-    const timer = setTimeout(() => setDrawn({ start: nextFrom, end: nextTo }), 0);
-    return () => clearTimeout(timer);
-  }, [jump, done, from, to, nextFrom, nextTo]);
-  return { range: spanRange(list, shown), measure };
+    if (nextFrom === undefined || nextTo === undefined || nextPending === undefined) return;
+    // After the next frame has drawn the last step, so two steps never share a frame.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn({ start: nextFrom, end: nextTo, pending: nextPending }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [jump, from, to, nextFrom, nextTo, nextPending]);
+  return { range: spanRange(list, shown), measure, pending: shown.pending };
 }
 
 /** The part of the drawn rows that is still wanted. */
