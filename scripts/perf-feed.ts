@@ -30,9 +30,9 @@ for (let p = 0; p < POSTS; p++) {
   const media: string[] = [];
   for (let k = 0; k < 1 + (p % 4); k++) {
     const from = 1 + ((p + k) % 9);
-    const name = `perf-${p}-${k}.jpg`;
+    const name = `seed-perf-${p}-${k}.jpg`;
     linkSync(join(uploadsDir, `seed-photo-${from}.jpg`), join(uploadsDir, name));
-    linkSync(join(uploadsDir, `seed-photo-${from}-less.jpg`), join(uploadsDir, `perf-${p}-${k}-less.jpg`));
+    linkSync(join(uploadsDir, `seed-photo-${from}-less.jpg`), join(uploadsDir, `seed-perf-${p}-${k}-less.jpg`));
     recordUpload(db, { name, user_id: lina.id, kind: 'image', size: 0 });
     media.push(name);
   }
@@ -48,7 +48,7 @@ try {
   const page = await context.newPage();
   let pictures = 0;
   page.on('request', (r) => {
-    if (/\/uploads\/perf-/.test(r.url())) pictures++;
+    if (/\/uploads\/seed-perf-/.test(r.url())) pictures++;
   });
   // tsx names functions through a helper that the page does not have.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
