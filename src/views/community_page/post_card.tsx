@@ -1,7 +1,7 @@
 import './post_card.css';
 import { memo, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Utils } from '../../_utils/utils';
-import { AppIcon } from '../../_widgets/app_icon';
+import { AppIcon, appIconPath, type AppIcons } from '../../_widgets/app_icon';
 import { sp, sw } from '../../common/screen';
 import type { DynamicContent } from '../../data/community/community_records';
 import { useS } from '../../generated/l10n';
@@ -21,28 +21,25 @@ export interface CommunityHeaderProps {
 /** The author row: avatar, nickname (with the administrator badge) and the relative time. */
 export function CommunityHeader({ dynamicContent: post, actions }: CommunityHeaderProps): ReactElement {
   const s = useS();
+  // One grid, no nested boxes: the feed lays out many of these while it scrolls.
   return (
     <div className="post-header">
-      <div className="post-header__author">
-        {Utils.loadAvatar(post.avatar, { width: sw(32) })}
-        <div className="post-header__lines">
-          <div className="post-header__name-row">
-            <span className="post-header__name" style={{ fontSize: sp(14) }}>
-              {post.nickname ?? s.unknownLabel}
-            </span>
-            {post.userLevel === 3 && (
-              <span className="post-header__badge" data-testid="admin-badge">
-                <AppIcon icon="admin_tag" size={20} />
-              </span>
-            )}
-          </div>
-          {post.created_at !== null && (
-            <span className="post-header__time" style={{ fontSize: sp(11) }}>
-              {relativeTime(post.created_at.millis, Date.now())}
-            </span>
-          )}
-        </div>
+      {Utils.loadAvatar(post.avatar, { width: sw(32) })}
+      <div className="post-header__name-row">
+        <span className="post-header__name" style={{ fontSize: sp(14) }}>
+          {post.nickname ?? s.unknownLabel}
+        </span>
+        {post.userLevel === 3 && (
+          <span className="post-header__badge" data-testid="admin-badge">
+            <AppIcon icon="admin_tag" size={20} />
+          </span>
+        )}
       </div>
+      {post.created_at !== null && (
+        <span className="post-header__time" style={{ fontSize: sp(11) }}>
+          {relativeTime(post.created_at.millis, Date.now())}
+        </span>
+      )}
       {actions && actions.length > 0 && <div className="post-header__actions">{actions}</div>}
     </div>
   );
@@ -158,13 +155,12 @@ function count(n: number | null): string {
   return n === null ? '0' : Utils.formatNumberWithK(n);
 }
 
-function FooterItem({ label, icon, onTap, testId, pressed }: { label: string; icon: ReactNode; onTap: () => void; testId: string; pressed?: boolean }) {
+function FooterItem({ label, icon, size, onTap, testId, pressed }: { label: string; icon: AppIcons; size: number; onTap: () => void; testId: string; pressed?: boolean }) {
+  // The icon's picture straight in the button, and the count as its text: three boxes fewer per item.
   return (
-    <button type="button" className="post-footer__item" data-testid={testId} aria-pressed={pressed} onClick={onTap}>
-      {icon}
-      <span className="post-footer__count" style={{ fontSize: sp(12) }}>
-        {label}
-      </span>
+    <button type="button" className="post-footer__item" data-testid={testId} aria-pressed={pressed} onClick={onTap} style={{ fontSize: sp(12) }}>
+      <img className="post-footer__icon" src={appIconPath(icon)} alt="" width={size} height={size} draggable={false} data-icon={icon} aria-hidden />
+      {label}
     </button>
   );
 }
@@ -174,15 +170,9 @@ export function CommunityFooter({ dynamicContent: post, onShare, onComment, onLi
   const liked = post.liked === 1;
   return (
     <div className="post-footer">
-      <FooterItem testId="post-share" label={count(post.shared)} icon={<AppIcon icon="share" size={18} />} onTap={onShare} />
-      <FooterItem testId="post-comment" label={count(post.total_comments)} icon={<AppIcon icon="comment" size={18} />} onTap={onComment} />
-      <FooterItem
-        testId="post-like"
-        pressed={liked}
-        label={count(post.likes)}
-        icon={liked ? <AppIcon icon="liked" size={18} /> : <AppIcon icon="like" size={20} />}
-        onTap={() => onLike(!liked)}
-      />
+      <FooterItem testId="post-share" label={count(post.shared)} icon="share" size={18} onTap={onShare} />
+      <FooterItem testId="post-comment" label={count(post.total_comments)} icon="comment" size={18} onTap={onComment} />
+      <FooterItem testId="post-like" pressed={liked} label={count(post.likes)} icon={liked ? 'liked' : 'like'} size={liked ? 18 : 20} onTap={() => onLike(!liked)} />
     </div>
   );
 }
