@@ -90,11 +90,27 @@ function DefaultAvatar({ width, height }: { width: number; height: number }): Re
 export function loadAvatar(address: string | null | undefined, options: { width?: number; height?: number } = {}): ReactElement {
   const width = options.width ?? options.height ?? 32;
   const height = options.height ?? options.width ?? 32;
-  const fallback = <DefaultAvatar width={width} height={height} />;
-  if (StringUtils.isEmpty(address) || !isWebAddress(address)) return fallback;
+  if (StringUtils.isEmpty(address) || !isWebAddress(address)) return <DefaultAvatar width={width} height={height} />;
+  debugPrint(`loading network image: ${address} ${width}x${height}`);
+  return <Avatar key={address} address={address} width={width} height={height} />;
+}
+
+/**
+ * The picture over the default one, which shows through until it loads: a load changes nothing
+ * to render, so a list of avatars is not drawn twice. A failed picture gives way to the default.
+ */
+function Avatar({ address, width, height }: { address: string; width: number; height: number }): ReactElement {
+  const [failed, setFailed] = useState(false);
   return (
-    <span data-testid="avatar" style={{ width, height, borderRadius: '50%', overflow: 'hidden', display: 'inline-block', flex: 'none' }}>
-      {networkImage(address, { width, height, placeholder: fallback, errorWidget: fallback })}
+    <span
+      data-testid="avatar"
+      style={{ width, height, borderRadius: '50%', overflow: 'hidden', display: 'inline-block', flex: 'none', background: `center / cover url("${DEFAULT_AVATAR}")` }}
+    >
+      {failed ? (
+        <DefaultAvatar width={width} height={height} />
+      ) : (
+        <img src={address} alt="" data-testid="network-image" onError={() => setFailed(true)} style={{ width, height, objectFit: 'cover', display: 'block' }} />
+      )}
     </span>
   );
 }

@@ -28,15 +28,14 @@ describe('avatars and pictures', () => {
     expect([imgs[0].style.width, imgs[0].style.height]).toEqual(['40px', '40px']);
   });
 
-  it('an https address gives a circle of the network picture, the default avatar until it loads and when it fails', () => {
+  it('an https address gives a circle of the network picture over the default avatar, and the default avatar when it fails', () => {
     const { container, getByTestId } = render(Utils.loadAvatar('https://cdn.example.com/a.png'));
     const circle = getByTestId('avatar');
     expect([circle.style.width, circle.style.height, circle.style.borderRadius]).toEqual(['32px', '32px', '50%']);
+    // The default shows through until the picture loads.
+    expect(circle.style.background).toContain('assets/images/avatar-female.png');
     const picture = getByTestId('network-image');
     expect(picture.getAttribute('src')).toBe('https://cdn.example.com/a.png');
-    expect(container.querySelector('[data-testid="default-avatar"]')).not.toBeNull();
-    fireEvent.load(picture);
-    expect(container.querySelector('[data-testid="default-avatar"]')).toBeNull();
     fireEvent.error(picture);
     expect(container.querySelector('[data-testid="network-image"]')).toBeNull();
     expect(container.querySelector('[data-testid="default-avatar"]')).not.toBeNull();

@@ -218,6 +218,10 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: HTML
   const { shown, next, jump } = planRows(list, drawn, scroll.top, scroll.viewport);
   stepping.current = next !== null;
   const [from, to, nextFrom, nextTo, nextPending] = [shown.start, shown.end, next?.start, next?.end, next?.pending];
+  // Lays out the rows in the task that changed them, so the frame after has only to paint.
+  useLayoutEffect(() => {
+    if (scroller !== null) void scroller.scrollHeight;
+  });
   useEffect(() => {
     if (jump) {
       setDrawn((d) => (d?.start === from && d.end === to && d.pending === null ? d : { start: from, end: to, pending: null }));
