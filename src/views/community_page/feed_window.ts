@@ -161,8 +161,8 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: HTML
   const attachedTo = useRef<HTMLElement | null>(null);
 
   // Listens to the scroller once it exists (it may come after the first render). A render with
-  // new heights or keys checks its window against the last position read: reading the DOM here
-  // would force a layout in every commit.
+  // new heights or keys checks its window against the last position read; the scroll position
+  // itself is read once per frame, on scroll.
   useLayoutEffect(() => {
     const el = scroller;
     if (el === attachedTo.current) {
@@ -230,11 +230,11 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: HTML
     if (nextFrom === undefined || nextTo === undefined || nextPending === undefined) return;
     // After the next frame has drawn the last step, so two steps never share a frame.
     let timer = 0;
-    const frame = requestAnimationFrame(() => {
+    const raf = requestAnimationFrame(() => {
       timer = window.setTimeout(() => setDrawn({ start: nextFrom, end: nextTo, pending: nextPending }), 0);
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelAnimationFrame(raf);
       clearTimeout(timer);
     };
   }, [jump, from, to, nextFrom, nextTo, nextPending]);
