@@ -97,6 +97,61 @@ test.describe('community feed', () => {
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('cards that scroll away pass their elements on: each shows its own post, in list order, down and back up', async ({ app, standin }) => {
+    const seed = await seedCommunity(standin);
+    const posts: { id: number; content: string | null }[] = [];
+    app.on('response', async (r) => {
+      if (!r.url().includes('/communtiy/list')) return;
+      const body = (await r.json()) as { data: { id: number; content: string | null }[] };
+      posts.push(...body.data);
+    });
+    await openCommunity(app, seed);
+    const feed = app.getByTestId('community-feed');
+    await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(feedCount(app)).toHaveAttribute('data-count', '40');
+    await expect.poll(() => posts.length).toBe(40);
+
+    /** The cards drawn, top to bottom: post, place in the feed, text. */
+    const drawn = () =>
+      feed.evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>('.feed-row:not([inert]) article')]
+          .map((a) => ({
+            top: a.getBoundingClientRect().top,
+            id: Number(a.dataset.postId),
+            at: Number(a.getAttribute('aria-posinset')),
+            text: a.querySelector('.post-content__text')?.textContent ?? null,
+          }))
+          .sort((x, y) => x.top - y.top),
+      );
+    const check = async () => {
+      const rows = await drawn();
+      expect(rows.length).toBeGreaterThan(0);
+      expect(await feed.locator('.feed-row').count()).toBeLessThanOrEqual(24);
+      rows.forEach((r, i) => {
+        const post = posts[r.at - 1];
+        expect(r.id).toBe(post.id);
+        if (post.content) expect(r.text).toBe(post.content);
+        if (i > 0) expect(r.at).toBe(rows[i - 1].at + 1);
+      });
+      return rows;
+    };
+    const settled = () => feed.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))));
+    const walk = async (dir: 1 | -1) => {
+      const seen = new Set<number>();
+      await feed.evaluate((el, d) => el.scrollTo({ top: d > 0 ? 0 : el.scrollHeight }), dir);
+      for (let step = 0; step < 80; step++) {
+        await settled();
+        for (const r of await check()) seen.add(r.at);
+        const done = await feed.evaluate((el, d) => (d > 0 ? el.scrollTop + el.clientHeight >= el.scrollHeight - 2 : el.scrollTop === 0), dir);
+        if (done) break;
+        await feed.evaluate((el, d) => el.scrollBy({ top: (d * el.clientHeight) / 2 }), dir);
+      }
+      return seen;
+    };
+    expect((await walk(1)).size).toBe(40);
+    expect((await walk(-1)).size).toBe(40);
+  });
+
   test('failed categories show an error that retries, under the title and above the bottom bar', async ({ app, standin }) => {
     const seed = await seedCommunity(standin);
     await refuseNext(standin, '/common/categories', 'Categories are resting');

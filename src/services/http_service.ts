@@ -269,6 +269,8 @@ export class HttpService {
   }
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // Redacting a whole body costs a copy of it: only when someone reads the log.
+    if (!log.enabled) return config;
     const params = config.params ? ` ${JSON.stringify(redact(config.params))}` : '';
     log.debug(
       `user: ${storedUserCode()} ${String(config.method).toUpperCase()} ${String(redact(fullUrl(config)))}${params}`,
@@ -283,7 +285,7 @@ export class HttpService {
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
-    log.debug(`onResponse: ${JSON.stringify(redact({ status: response.status, data: response.data }))}`);
+    if (log.enabled) log.debug(`onResponse: ${JSON.stringify(redact({ status: response.status, data: response.data }))}`);
     const body: unknown = response.data;
     if (!isJsonObject(body)) throw new Error('the reply is not a JSON object');
     if (body.code === 0) return response;

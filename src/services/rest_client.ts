@@ -137,6 +137,8 @@ export class RestClient {
   }
 
   private async logging(config: InternalAxiosRequestConfig, send: AxiosAdapter): Promise<AxiosResponse> {
+    // Redacting a whole body costs a copy of it: only when someone reads the log.
+    if (!log.enabled) return send(config);
     const method = String(config.method).toUpperCase();
     log.debug(`--> ${method} ${String(redact(config.url ?? ''))}`, `headers: ${JSON.stringify(redact(config.headers))}`);
     if (config.params) log.debug(`query: ${JSON.stringify(redact(config.params))}`);

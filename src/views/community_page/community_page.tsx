@@ -25,7 +25,7 @@ import { showDeleteDialog } from '../../styled_widgets/styled_dialog';
 import { Spinner } from '../../styled_widgets/styled_spinner';
 import { Toaster } from '../../styled_widgets/toaster';
 import { showPhotoView } from '../image_view/photo_view_page';
-import { useFeedWindow } from './feed_window';
+import { assignSlots, rowKeys, useFeedWindow, type Slot } from './feed_window';
 import { CommunityContent, CommunityFooter, CommunityHeader, useMinuteTick } from './post_card';
 
 const RED_DOT = '#ea4335';
@@ -43,7 +43,11 @@ interface CardActions {
   photos(post: DynamicContent): void;
 }
 
-/** The cards near the screen, between two spacers; a scroll re-renders these rows and nothing else of the page. */
+/**
+ * The cards near the screen, in the padding that stands for the others; a scroll re-renders these
+ * rows and nothing else of the page. Each row keeps its place among the elements and shows in
+ * its list order through the flex `order`, so a place can pass to another card without a move.
+ */
 const FeedRows = memo(function FeedRows({
   list,
   scroller,
@@ -57,23 +61,61 @@ const FeedRows = memo(function FeedRows({
   actions: CardActions;
   minute: number;
 }) {
-  const keys = useMemo(() => list.map((p) => p.id ?? ''), [list]);
-  const { range, measure, pending } = useFeedWindow(keys, scroller);
+  const keys = useMemo(() => rowKeys(list.map((p) => p.id)), [list]);
+  const inList = useMemo(() => new Set(keys), [keys]);
+  const { range, measure, remeasure, pending } = useFeedWindow(keys, scroller);
+  const committed = useRef<(Slot<DynamicContent> | null)[]>([]);
+  const slots = assignSlots(committed.current, keys, list, range.start, range.end, inList);
+  const elements = useRef<(HTMLDivElement | null)[]>([]);
+  const refs = useRef<((el: HTMLDivElement | null) => (() => void) | undefined)[]>([]);
+  useLayoutEffect(() => {
+    const before = committed.current;
+    committed.current = slots;
+    // A place taken over by another row keeps its size, so the observer would not tell.
+    slots.forEach((slot, n) => {
+      const el = elements.current[n];
+      if (slot !== null && slot.index !== null && el && before[n]?.key !== slot.key) remeasure(el);
+    });
+  });
   return (
-    <>
-      <div style={{ height: range.top }} />
-      {list.slice(range.start, range.end).map((post, i) => (
-        <div key={post.id ?? ''} className={range.start + i === pending ? 'feed-row feed-row--pending' : 'feed-row'} data-row-key={post.id ?? ''} ref={measure}>
-          <FeedCard post={post} mine={mineOf(post)} actions={actions} minute={minute} />
-        </div>
-      ))}
-      <div style={{ height: range.bottom }} />
-    </>
+    <div className="feed-rows" role="feed" style={{ paddingTop: range.top, paddingBottom: range.bottom }}>
+      {slots.map((slot, n) => {
+        if (slot === null) return null;
+        const spare = slot.index === null;
+        return (
+          <div
+            key={n}
+            className={spare ? 'feed-row feed-row--spare' : slot.index === pending ? 'feed-row feed-row--pending' : 'feed-row'}
+            style={spare ? undefined : { order: slot.index ?? 0 }}
+            data-row-key={spare ? undefined : slot.key}
+            inert={spare}
+            ref={(refs.current[n] ??= (el: HTMLDivElement | null) => {
+              elements.current[n] = el;
+              return measure(el);
+            })}
+          >
+            <FeedCard post={slot.item} position={spare ? null : (slot.index ?? 0) + 1} mine={mineOf(slot.item)} actions={actions} minute={minute} />
+          </div>
+        );
+      })}
+    </div>
   );
 });
 
 /** One feed card; it re-renders only when its own entry is replaced. */
-const FeedCard = memo(function FeedCard({ post, mine, actions }: { post: DynamicContent; mine: boolean; actions: CardActions; minute: number }) {
+const FeedCard = memo(function FeedCard({
+  post,
+  position,
+  mine,
+  actions,
+}: {
+  post: DynamicContent;
+  /** Its place in the feed from 1; null while the card waits hidden for another post. */
+  position: number | null;
+  mine: boolean;
+  actions: CardActions;
+  minute: number;
+}) {
   const id = post.id ?? -1;
   const remove = mine
     ? [
@@ -83,7 +125,7 @@ const FeedCard = memo(function FeedCard({ post, mine, actions }: { post: Dynamic
       ]
     : [];
   return (
-    <article className="feed-card" data-testid="feed-card" data-post-id={id}>
+    <article className="feed-card" data-testid={position === null ? undefined : 'feed-card'} data-post-id={id} aria-posinset={position ?? undefined} aria-setsize={-1}>
       <CommunityHeader dynamicContent={post} actions={remove} />
       <CommunityContent dynamicContent={post} onTap={() => actions.open(id)} onImageTap={() => actions.photos(post)} />
       <CommunityFooter

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planRows, stepToward, windowOf, type DrawnRows } from './feed_window';
+import { assignSlots, planRows, rowKeys, stepToward, windowOf, type DrawnRows, type RowKey, type Slot } from './feed_window';
 
 describe('windowOf', () => {
   const rows = Array.from({ length: 100 }, () => 100);
@@ -82,5 +82,64 @@ describe('planRows', () => {
     expect(drawn).toEqual(d(0, 20));
     expect([...hiddenSteps.keys()]).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
     expect([...hiddenSteps.values()].every((n) => n === 1)).toBe(true);
+  });
+});
+
+describe('assignSlots', () => {
+  const keys = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+  const items = keys.map((k) => k.toUpperCase());
+  const all = new Set<RowKey>(keys);
+  /** The slots as "key:index", a spare as "key:-" and an empty place as "_". */
+  const show = (slots: (Slot<string> | null)[]) => slots.map((s) => (s === null ? '_' : `${s.key}:${s.index ?? '-'}`)).join(' ');
+  const walk = (steps: [number, number][], list = keys, inList = all) => {
+    let slots: (Slot<string> | null)[] = [];
+    for (const [start, end] of steps) slots = assignSlots(slots, list, list.map((k) => k.toUpperCase()), start, end, inList);
+    return slots;
+  };
+
+  it.each<[string, [number, number][], string]>([
+    ['the first rows take places in order', [[0, 3]], 'a:0 b:1 c:2'],
+    ['a row that scrolled away leaves a spare', [[0, 3], [1, 3]], 'a:- b:1 c:2'],
+    ['the next row takes the spare, the others stay', [[0, 3], [1, 3], [1, 4]], 'd:3 b:1 c:2'],
+    ['scrolling on turns the places round', [[0, 3], [1, 4], [2, 5], [3, 6]], 'd:3 e:4 f:5'],
+    ['scrolling back takes spares too', [[0, 3], [3, 6], [2, 5]], 'd:3 e:4 c:2'],
+    ['more rows than places adds places', [[0, 2], [0, 4]], 'a:0 b:1 c:2 d:3'],
+    ['a jump hands every place on', [[0, 3], [5, 8]], 'f:5 g:6 h:7'],
+  ])('%s', (_case, steps, expected) => {
+    expect(show(walk(steps))).toBe(expected);
+  });
+
+  it('gives each drawn row its item, and one place per key', () => {
+    const slots = walk([[0, 4], [2, 6], [1, 5]]);
+    const drawn = slots.filter((s): s is Slot<string> => s !== null && s.index !== null);
+    expect(drawn.map((s) => [s.index, s.item]).sort()).toEqual([[1, 'B'], [2, 'C'], [3, 'D'], [4, 'E']]);
+    const placed = slots.filter((s) => s !== null).map((s) => s!.key);
+    expect(new Set(placed).size).toBe(placed.length);
+  });
+
+  it('empties the place of a row whose item left the list, and trims empty places at the end', () => {
+    const before = walk([[0, 3]]);
+    // "b" was deleted: the list is now a c d …
+    const list = keys.filter((k) => k !== 'b');
+    const after = assignSlots(before, list, list, 0, 2, new Set(list));
+    expect(show(after)).toBe('a:0 _ c:1');
+    const shorter = assignSlots(after, ['a'], ['a'], 0, 1, new Set(['a']));
+    expect(show(shorter)).toBe('a:0');
+  });
+
+  it('keeps an unchanged slot as it was, so its row does not render again', () => {
+    const once = walk([[0, 3]]);
+    const again = assignSlots(once, keys, items, 0, 3, all);
+    again.forEach((s, n) => expect(s).toBe(once[n]));
+  });
+});
+
+describe('rowKeys', () => {
+  it.each<[string, (RowKey | null)[], RowKey[]]>([
+    ['ids as they are', [3, 2, 1], [3, 2, 1]],
+    ['a repeated id gets a count', [7, 7, 8, 7], [7, '7#1', 8, '7#2']],
+    ['no id is the empty key, repeated with a count', [null, 5, null], ['', 5, '#1']],
+  ])('%s', (_case, ids, expected) => {
+    expect(rowKeys(ids)).toEqual(expected);
   });
 });

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-// The feed renders only the cards near the screen; the rest stand as two spacers of their
-// measured (or estimated) height. A long feed then costs what one screen costs.
+// The feed renders only the cards near the screen; the rest stand as padding of their measured
+// (or estimated) height. A long feed then costs what one screen costs.
+
+export type RowKey = number | string;
 
 export const ESTIMATED_CARD = 300;
 /** Rendered beyond each edge of the screen, in screens. */
@@ -97,7 +99,7 @@ export function planRows(heights: readonly number[], drawn: DrawnRows | null, sc
   return { shown, next: { ...step, pending: offScreen ? added : null }, jump: false };
 }
 
-/** The spacers around a span of rows. */
+/** The space above and below a span of rows. */
 function spanRange(heights: readonly number[], span: RowSpan): FeedRange {
   let top = 0;
   for (let i = 0; i < span.start; i++) top += heights[i];
@@ -110,18 +112,25 @@ function spanRange(heights: readonly number[], span: RowSpan): FeedRange {
  * Windowing for a list of keyed rows inside a scroller; `measure` goes on each rendered row, and
  * `pending` is the row to draw hidden. The rows drawn follow the window one step per frame.
  */
-export function useFeedWindow(keys: readonly (number | string)[], scroller: HTMLElement | null) {
-  const heights = useRef(new Map<number | string, number>());
+export function useFeedWindow(keys: readonly RowKey[], scroller: HTMLElement | null) {
+  const heights = useRef(new Map<RowKey, number>());
   const [version, setVersion] = useState(0);
   const [scroll, setScroll] = useState({ top: 0, viewport: 812 });
   const observer = useRef<ResizeObserver | null>(null);
   const stepping = useRef(false);
   const frame = useRef(0);
   const keysRef = useRef(keys);
-  // The row heights of the last render; a scroll reads them instead of building them anew,
-  // unless a row was measured since.
-  const heightsRef = useRef<readonly number[]>([]);
-  const measuredSince = useRef(false);
+  // The row heights, built anew only for other keys or a new measurement: a scroll or a step
+  // reads them as they are.
+  const measured = useRef(0);
+  const built = useRef<{ keys: readonly RowKey[]; measured: number; list: readonly number[] } | null>(null);
+  const heightsOf = useCallback((ks: readonly RowKey[]): readonly number[] => {
+    const b = built.current;
+    if (b !== null && b.keys === ks && b.measured === measured.current) return b.list;
+    const list = ks.map((k) => heights.current.get(k) ?? ESTIMATED_CARD);
+    built.current = { keys: ks, measured: measured.current, list };
+    return list;
+  }, []);
   const rangeRef = useRef<FeedRange | null>(null);
 
   useEffect(() => {
@@ -135,9 +144,9 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: HTML
         if (h > 0 && heights.current.get(k) !== h) {
           heights.current.set(k, h);
           changed = true;
-          measuredSince.current = true;
         }
       }
+      if (changed) measured.current++;
       // While rows still come in, the next one's render reads the new heights anyway.
       if (changed && !stepping.current) setVersion((v) => v + 1);
     });
@@ -148,14 +157,10 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: HTML
   const seen = useRef<{ top: number; viewport: number } | null>(null);
   const check = useCallback((next: { top: number; viewport: number }) => {
     // Re-render only when the position brings other cards into the window.
-    if (measuredSince.current) {
-      heightsRef.current = keysRef.current.map((k) => heights.current.get(k) ?? ESTIMATED_CARD);
-      measuredSince.current = false;
-    }
-    const a = windowOf(heightsRef.current, next.top, next.viewport);
+    const a = windowOf(heightsOf(keysRef.current), next.top, next.viewport);
     const b = rangeRef.current;
     if (!b || a.start !== b.start || a.end !== b.end) setScroll(next);
-  }, []);
+  }, [heightsOf]);
 
   const detach = useRef<(() => void) | null>(null);
   const attachedTo = useRef<HTMLElement | null>(null);
@@ -208,10 +213,8 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: HTML
   }, []);
 
   void version;
-  const list = keys.map((k) => heights.current.get(k) ?? ESTIMATED_CARD);
+  const list = heightsOf(keys);
   keysRef.current = keys;
-  heightsRef.current = list;
-  measuredSince.current = false;
   rangeRef.current = windowOf(list, scroll.top, scroll.viewport);
 
   const [drawn, setDrawn] = useState<DrawnRows | null>(null);
@@ -238,7 +241,70 @@ export function useFeedWindow(keys: readonly (number | string)[], scroller: HTML
       clearTimeout(timer);
     };
   }, [jump, from, to, nextFrom, nextTo, nextPending]);
-  return { range: spanRange(list, shown), measure, pending: shown.pending };
+  const remeasure = useCallback((el: HTMLElement) => {
+    observer.current?.unobserve(el);
+    observer.current?.observe(el);
+  }, []);
+  return { range: spanRange(list, shown), measure, remeasure, pending: shown.pending };
+}
+
+
+/**
+ * A place for a row's elements. A row keeps its place while it is drawn; a row that scrolled
+ * away leaves its place as a spare, hidden, whose elements the next row takes over: a card
+ * costs an update of the elements instead of new ones, and far less garbage.
+ */
+export interface Slot<T> {
+  key: RowKey;
+  item: T;
+  /** The row drawn here, or null for a spare. */
+  index: number | null;
+}
+
+/**
+ * The places for the rows [start, end): drawn rows stay where they are, a new row takes a spare
+ * (or an empty place, or a new one), and a row whose item left the list leaves its place empty.
+ */
+export function assignSlots<T>(
+  prev: readonly (Slot<T> | null)[],
+  keys: readonly RowKey[],
+  items: readonly T[],
+  start: number,
+  end: number,
+  inList: ReadonlySet<RowKey>,
+): (Slot<T> | null)[] {
+  const wanted = new Map<RowKey, number>();
+  for (let i = start; i < end; i++) wanted.set(keys[i], i);
+  const next = prev.map((s): Slot<T> | null => {
+    if (s === null) return null;
+    const i = wanted.get(s.key);
+    if (i !== undefined) {
+      wanted.delete(s.key);
+      return s.index === i && s.item === items[i] ? s : { key: s.key, item: items[i], index: i };
+    }
+    if (!inList.has(s.key)) return null;
+    return s.index === null ? s : { ...s, index: null };
+  });
+  for (const [key, i] of wanted) {
+    const slot = { key, item: items[i], index: i };
+    let at = next.findIndex((s) => s !== null && s.index === null);
+    if (at < 0) at = next.indexOf(null);
+    if (at < 0) next.push(slot);
+    else next[at] = slot;
+  }
+  while (next.length > 0 && next[next.length - 1] === null) next.pop();
+  return next;
+}
+
+/** One key per row, even where two items share an id. */
+export function rowKeys(ids: readonly (RowKey | null)[]): RowKey[] {
+  const seen = new Map<RowKey, number>();
+  return ids.map((id) => {
+    const k = id ?? '';
+    const n = seen.get(k) ?? 0;
+    seen.set(k, n + 1);
+    return n === 0 ? k : `${k}#${n}`;
+  });
 }
 
 /** The part of the drawn rows that is still wanted. */

@@ -47,12 +47,32 @@ export function CommunityHeader({ dynamicContent: post, actions }: CommunityHead
 
 type TileState = 'thumb' | 'full' | 'failed';
 
-/** One photo: the reduced copy, then the full picture, then the placeholder. Loaded lazily in a box sized beforehand. */
+interface Tile {
+  url: string;
+  state: TileState;
+  loaded: boolean;
+}
+
+function freshTile(url: string): Tile {
+  return { url, state: url === PLACEHOLDER_PICTURE ? 'failed' : 'thumb', loaded: false };
+}
+
+/**
+ * One photo: the reduced copy, then the full picture, then the placeholder. Loaded lazily in a
+ * box sized beforehand. A feed row hands its tiles to the next post, so a new address starts over
+ * in the same elements.
+ */
 const PhotoTile = memo(function PhotoTile({ url, size, onTap }: { url: string; size: number; onTap?: () => void }): ReactElement {
   const safe = safePicture(url);
-  const [state, setState] = useState<TileState>(safe === PLACEHOLDER_PICTURE ? 'failed' : 'thumb');
-  const [loaded, setLoaded] = useState(false);
-  const src = state === 'thumb' ? thumbnailOf(safe) : state === 'full' ? safe : null;
+  const [kept, setTile] = useState(() => freshTile(safe));
+  let tile = kept;
+  if (kept.url !== safe) {
+    tile = freshTile(safe);
+    setTile(tile);
+  }
+  const src = tile.state === 'thumb' ? thumbnailOf(safe) : tile.state === 'full' ? safe : null;
+  // Only the answer for the address shown counts; a late one for the last post changes nothing.
+  const settle = (change: (t: Tile) => Tile) => setTile((t) => (t.url === safe ? change(t) : t));
   return (
     <button
       type="button"
@@ -66,19 +86,15 @@ const PhotoTile = memo(function PhotoTile({ url, size, onTap }: { url: string; s
     >
       {src !== null ? (
         <img
-          key={src}
           src={src}
           alt=""
           loading="lazy"
           decoding="async"
           width={Math.round(size)}
           height={Math.round(size)}
-          className={loaded ? 'photo-tile__img photo-tile__img--in' : 'photo-tile__img'}
-          onLoad={() => setLoaded(true)}
-          onError={() => {
-            setLoaded(false);
-            setState(state === 'thumb' ? 'full' : 'failed');
-          }}
+          className={tile.loaded ? 'photo-tile__img photo-tile__img--in' : 'photo-tile__img'}
+          onLoad={() => settle((t) => ({ ...t, loaded: true }))}
+          onError={() => settle((t) => ({ ...t, loaded: false, state: t.state === 'thumb' ? 'full' : 'failed' }))}
         />
       ) : (
         <img src={PLACEHOLDER_PICTURE} alt="" className="photo-tile__img photo-tile__img--in" data-testid="photo-fallback" />
@@ -121,7 +137,7 @@ export function CommunityContent({ dynamicContent: post, onTap, onImageTap, expa
         style={{ gridTemplateColumns: `repeat(${grid.columns}, ${grid.tile}px)`, gridAutoRows: `${grid.tile}px` }}
       >
         {media.urls.map((u, i) => (
-          <PhotoTile key={`${i}:${u}`} url={u} size={grid.tile} onTap={onImageTap} />
+          <PhotoTile key={i} url={u} size={grid.tile} onTap={onImageTap} />
         ))}
       </div>
     );
