@@ -114,7 +114,7 @@ test.describe('community feed', () => {
     /** The cards drawn, top to bottom: post, place in the feed, text. */
     const drawn = () =>
       feed.evaluate((el) =>
-        [...el.querySelectorAll<HTMLElement>('.feed-row:not([inert]) article')]
+        [...el.querySelectorAll<HTMLElement>('.feed-row:not(.feed-row--spare) article')]
           .map((a) => ({
             top: a.getBoundingClientRect().top,
             id: Number(a.dataset.postId),

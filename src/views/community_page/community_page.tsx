@@ -88,7 +88,6 @@ const FeedRows = memo(function FeedRows({
             className={spare ? 'feed-row feed-row--spare' : slot.index === pending ? 'feed-row feed-row--pending' : 'feed-row'}
             style={spare ? undefined : { order: slot.index ?? 0 }}
             data-row-key={spare ? undefined : slot.key}
-            inert={spare}
             ref={(refs.current[n] ??= (el: HTMLDivElement | null) => {
               elements.current[n] = el;
               return measure(el);
