@@ -13,7 +13,7 @@ describe('windowOf', () => {
     expect(windowOf(rows, scrollTop, 800)).toEqual(range);
   });
 
-  it('keeps the total height: spacers plus rendered rows', () => {
+  it('keeps the total height: padding plus rendered rows', () => {
     const mixed = [120, 480, 90, 300, 300, 610, 75, 220];
     for (const top of [0, 250, 900, 1900]) {
       const r = windowOf(mixed, top, 400, 0.5);
