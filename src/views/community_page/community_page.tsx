@@ -81,19 +81,20 @@ const FeedRows = memo(function FeedRows({
     <div className="feed-rows" role="feed" style={{ paddingTop: range.top, paddingBottom: range.bottom }}>
       {slots.map((slot, n) => {
         if (slot === null) return null;
-        const spare = slot.index === null;
+        const { index } = slot;
+        const spare = index === null;
         return (
           <div
             key={n}
-            className={spare ? 'feed-row feed-row--spare' : slot.index === pending ? 'feed-row feed-row--pending' : 'feed-row'}
-            style={spare ? undefined : { order: slot.index ?? 0 }}
+            className={spare ? 'feed-row feed-row--spare' : index === pending ? 'feed-row feed-row--pending' : 'feed-row'}
+            style={spare ? undefined : { order: index }}
             data-row-key={spare ? undefined : slot.key}
             ref={(refs.current[n] ??= (el: HTMLDivElement | null) => {
               elements.current[n] = el;
               return measure(el);
             })}
           >
-            <FeedCard post={slot.item} position={spare ? null : (slot.index ?? 0) + 1} mine={mineOf(slot.item)} actions={actions} minute={minute} />
+            <FeedCard post={slot.item} position={spare ? null : index + 1} mine={mineOf(slot.item)} actions={actions} minute={minute} />
           </div>
         );
       })}

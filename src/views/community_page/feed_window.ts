@@ -248,7 +248,6 @@ export function useFeedWindow(keys: readonly RowKey[], scroller: HTMLElement | n
   return { range: spanRange(list, shown), measure, remeasure, pending: shown.pending };
 }
 
-
 /**
  * A place for a row's elements. A row keeps its place while it is drawn; a row that scrolled
  * away leaves its place as a spare, hidden, whose elements the next row takes over: a card
