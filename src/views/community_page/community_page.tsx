@@ -25,6 +25,7 @@ import { showDeleteDialog } from '../../styled_widgets/styled_dialog';
 import { Spinner } from '../../styled_widgets/styled_spinner';
 import { Toaster } from '../../styled_widgets/toaster';
 import { showPhotoView } from '../image_view/photo_view_page';
+import { useVideoControlsReady } from '../image_view/video_play_page';
 import { assignSlots, rowKeys, useFeedWindow, type Slot } from './feed_window';
 import { CommunityContent, CommunityFooter, CommunityHeader, useMinuteTick } from './post_card';
 
@@ -68,6 +69,10 @@ const FeedRows = memo(function FeedRows({
   const slots = assignSlots(committed.current, keys, list, range.start, range.end, inList);
   const elements = useRef<(HTMLDivElement | null)[]>([]);
   const refs = useRef<((el: HTMLDivElement | null) => (() => void) | undefined)[]>([]);
+  // The element last rendered in each place, and what it was made of: a place whose row has not
+  // changed gives React the same element, which it passes over without a look, and makes no
+  // garbage. A scroll step changes one or two places of a dozen or more.
+  const made = useRef<(RowMade | undefined)[]>([]);
   useLayoutEffect(() => {
     const before = committed.current;
     committed.current = slots;
@@ -83,10 +88,14 @@ const FeedRows = memo(function FeedRows({
         if (slot === null) return null;
         const { index } = slot;
         const spare = index === null;
-        return (
+        const look = spare ? 'feed-row feed-row--spare' : index === pending ? 'feed-row feed-row--pending' : 'feed-row';
+        const mine = mineOf(slot.item);
+        const last = made.current[n];
+        if (last && last.slot === slot && last.look === look && last.mine === mine && last.actions === actions && last.minute === minute) return last.element;
+        const element = (
           <div
             key={n}
-            className={spare ? 'feed-row feed-row--spare' : index === pending ? 'feed-row feed-row--pending' : 'feed-row'}
+            className={look}
             style={spare ? undefined : { order: index }}
             data-row-key={spare ? undefined : slot.key}
             ref={(refs.current[n] ??= (el: HTMLDivElement | null) => {
@@ -94,13 +103,24 @@ const FeedRows = memo(function FeedRows({
               return measure(el);
             })}
           >
-            <FeedCard post={slot.item} position={spare ? null : index + 1} mine={mineOf(slot.item)} actions={actions} minute={minute} />
+            <FeedCard post={slot.item} position={spare ? null : index + 1} mine={mine} actions={actions} minute={minute} />
           </div>
         );
+        made.current[n] = { slot, look, mine, actions, minute, element };
+        return element;
       })}
     </div>
   );
 });
+
+interface RowMade {
+  slot: Slot<DynamicContent>;
+  look: string;
+  mine: boolean;
+  actions: CardActions;
+  minute: number;
+  element: ReactElement;
+}
 
 /** One feed card; it re-renders only when its own entry is replaced. */
 const FeedCard = memo(function FeedCard({
@@ -212,6 +232,8 @@ export const CommunityPage = observer(function CommunityPage({ selectCategory }:
   }, []);
 
   useEffect(loadCategories, [loadCategories]);
+  // A video card that scrolls in then finds the player's controls built.
+  useVideoControlsReady();
 
   // The first show, and a back that brings a category, select it; a re-render never does.
   useLayoutEffect(() => {

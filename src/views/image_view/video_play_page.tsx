@@ -4,6 +4,26 @@ import { isWebAddress } from '../../_utils/media_cache';
 import { LoadingIndicator } from '../../styled_widgets/styled_spinner';
 
 /**
+ * Keeps the browser's player controls built, in a hidden player without a source, while the
+ * caller is mounted. The first player of a page otherwise builds their pictures in the frame that
+ * shows it: four small documents of style work, a long frame in the middle of a scrolling list.
+ * Built as the caller opens, while its first data is on the way, not later while the user scrolls.
+ */
+export function useVideoControlsReady(): void {
+  useEffect(() => {
+    const video = document.createElement('video');
+    video.controls = true;
+    video.preload = 'none';
+    video.setAttribute('controlslist', 'nodownload');
+    video.setAttribute('aria-hidden', 'true');
+    video.tabIndex = -1;
+    video.style.cssText = 'position:fixed;left:0;top:0;width:311px;height:175px;visibility:hidden;pointer-events:none';
+    document.body.append(video);
+    return () => video.remove();
+  }, []);
+}
+
+/**
  * The inline player: 16:9, the browser's controls, no autoplay and no loop. It streams the
  * address with range requests and leaves caching to the HTTP cache, so a long video never has
  * to be downloaded whole before it starts.
