@@ -135,7 +135,20 @@ test.describe('community feed', () => {
       });
       return rows;
     };
-    const settled = () => feed.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))));
+    // The rows have caught up with the scroll: the cards shown cover the screen, or reach the feed's ends.
+    const caughtUp = () =>
+      feed.evaluate((el, total) => {
+        const box = el.getBoundingClientRect();
+        const rows = [...el.querySelectorAll<HTMLElement>('.feed-row:not(.feed-row--spare):not(.feed-row--pending)')].map((r) => ({
+          at: Number(r.querySelector('article')?.getAttribute('aria-posinset')),
+          rect: r.getBoundingClientRect(),
+        }));
+        if (rows.length === 0) return false;
+        const first = rows.reduce((a, b) => (b.at < a.at ? b : a));
+        const last = rows.reduce((a, b) => (b.at > a.at ? b : a));
+        return (first.at === 1 || first.rect.top <= box.top) && (last.at === total || last.rect.bottom >= box.bottom);
+      }, posts.length);
+    const settled = () => expect.poll(caughtUp).toBe(true);
     const walk = async (dir: 1 | -1) => {
       const seen = new Set<number>();
       await feed.evaluate((el, d) => el.scrollTo({ top: d > 0 ? 0 : el.scrollHeight }), dir);
