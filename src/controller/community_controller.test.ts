@@ -90,6 +90,19 @@ describe('CommunityController feed', () => {
     expect(replaced()).toBe(0);
   });
 
+  it('applies a further page in a task after its reply, and drops it once the user moved to another category', async () => {
+    const { c } = feed((input) => ok(input.categoryId === 2 ? page(200) : page(56, 55)));
+    c.selectCategory = 0;
+    c.dynamicList = page(58, 57);
+    const more = c.onLoad();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // The reply is in, but the longer list waits for the next task.
+    expect(c.dynamicList.map((p) => p.id)).toEqual([58, 57]);
+    await c.onCategoryChanged(1);
+    expect(await more).toBe(true);
+    expect(c.dynamicList.map((p) => p.id)).toEqual([200]);
+  });
+
   it('load-more on an empty feed asks for the first page', async () => {
     const { c, feedRun } = feed(() => ok(page(3)));
     c.selectCategory = 1;

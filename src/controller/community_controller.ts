@@ -13,6 +13,7 @@ import {
 } from '../commands/community/community_commands';
 import type { Result } from '../commands/commands';
 import { NotifyCommand } from '../commands/notify/notify_commands';
+import { nextTask } from '../common/first_frame';
 import type { Comment, DynamicContent } from '../data/community/community_records';
 import type { NotifyStatistics } from '../data/notify/notify_records';
 import { BaseController } from './base_controller';
@@ -151,6 +152,9 @@ export class CommunityController extends BaseCommunityController {
     const page = unwrap(await this.communityCommand.run({ input: { categoryId: this.categoryId, lastId } }), 'the feed') ?? [];
     if (category !== this.selectCategory) return true;
     if (page.length === 0) return false;
+    // The reply was read in this task; the longer list renders in the next, so neither is long.
+    await nextTask();
+    if (category !== this.selectCategory) return true;
     runInAction(() => {
       // A refresh may have landed meanwhile: never show one post twice.
       const held = new Set(this.dynamicList.map((p) => p.id));

@@ -19,18 +19,6 @@ export interface ImageMessage {
 
 export type ChatMessage = TextMessage | ImageMessage;
 
-/** Resolves in a new task, after the browser has had its turn. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** The chat view's authors: the current user and the assistant, each with the transcript's author number. */
 export const CHAT_USERS: Record<Author, { id: Author; metadata: { dbId: number } }> = {
   me: { id: 'me', metadata: { dbId: 0 } },
